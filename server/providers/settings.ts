@@ -1,0 +1,114 @@
+// Settings of every outside engine the services call, read once at start from the environment.
+// A bad value stops start-up with a message naming the variable; keys are kept out of every message.
+
+export type Env = Record<string, string | undefined>;
+
+export interface ChatSettings {
+  /** Base URL of an OpenAI-compatible API, e.g. https://api.example.com/v1 or http://127.0.0.1:11434/v1 */
+  baseUrl: string;
+  apiKey: string;
+  model: string;
+  timeoutMs: number;
+}
+
+export interface TranscriptionSettings {
+  /** Full URL of an OpenAI-compatible transcription endpoint (…/v1/audio/transcriptions). */
+  url: string;
+  apiKey: string;
+  model: string;
+  timeoutMs: number;
+}
+
+export interface SpeechSettings {
+  /** `espeak` (embedded, needs espeak-ng and opusenc) or `remote` (an HTTP engine at `remoteUrl`), or `off`. */
+  engine: 'espeak' | 'remote' | 'off';
+  remoteUrl: string;
+  remoteKey: string;
+  espeakPath: string;
+  opusencPath: string;
+  /** Ogg Opus bitrate in kbit/s; 24 keeps speech under 4 KB per second. */
+  bitrateKbps: number;
+  cacheMaxBytes: number;
+  timeoutMs: number;
+}
+
+/** Requests per minute and client address on the costly guide routes. */
+export interface ProviderRateLimits { chat: number; tts: number; asr: number }
+
+export interface ProviderSettings {
+  chat: ChatSettings | null;
+  rateLimits: ProviderRateLimits;
+  transcription: TranscriptionSettings | null;
+  speech: SpeechSettings;
+  /** Walking-route and place engines read their own variables; the whole environment is kept for them. */
+  env: Env;
+}
+
+function text(env: Env, name: string, fallback = ''): string {
+  return (env[name] ?? '').trim() || fallback;
+}
+
+function int(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = text(env, name);
+  if (!raw) return fallback;
+  if (!/^\d+$/.test(raw)) throw new Error(`${name} must be a whole number, got "${raw}"`);
+  const n = Number(raw);
+  if (n < min || n > max) throw new Error(`${name} must lie between ${min} and ${max}, got ${n}`);
+  return n;
+}
+
+function httpUrl(env: Env, name: string): string {
+  const raw = text(env, name);
+  if (!raw) return '';
+  let url: URL;
+  try { url = new URL(raw); } catch { throw new Error(`${name} is not a URL`); }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`${name} must be an http or https URL`);
+  // credentials inside the URL would end up in logs and error texts; they belong in the key setting
+  if (url.username || url.password) throw new Error(`${name} must not carry credentials; use the key setting`);
+  return raw.replace(/\/+$/, '');
+}
+
+export function readProviderSettings(env: Env): ProviderSettings {
+  const chatUrl = httpUrl(env, 'QELVO_CHAT_BASE_URL');
+  const chatModel = text(env, 'QELVO_CHAT_MODEL');
+  if (chatUrl && !chatModel) throw new Error('QELVO_CHAT_MODEL is required when QELVO_CHAT_BASE_URL is set');
+  const chat: ChatSettings | null = chatUrl ? {
+    baseUrl: chatUrl,
+    apiKey: text(env, 'QELVO_CHAT_API_KEY'),
+    model: chatModel,
+    timeoutMs: int(env, 'QELVO_CHAT_TIMEOUT_MS', 20_000, 1_000, 120_000),
+  } : null;
+
+  const asrUrl = httpUrl(env, 'QELVO_ASR_URL');
+  const transcription: TranscriptionSettings | null = asrUrl ? {
+    url: asrUrl,
+    apiKey: text(env, 'QELVO_ASR_API_KEY'),
+    model: text(env, 'QELVO_ASR_MODEL', 'whisper-1'),
+    timeoutMs: int(env, 'QELVO_ASR_TIMEOUT_MS', 14_000, 1_000, 120_000),
+  } : null;
+
+  const remoteUrl = httpUrl(env, 'QELVO_TTS_URL');
+  const engineRaw = text(env, 'QELVO_TTS_ENGINE', remoteUrl ? 'remote' : 'espeak');
+  if (engineRaw !== 'espeak' && engineRaw !== 'remote' && engineRaw !== 'off') {
+    throw new Error(`QELVO_TTS_ENGINE must be espeak, remote or off, got "${engineRaw}"`);
+  }
+  if (engineRaw === 'remote' && !remoteUrl) throw new Error('QELVO_TTS_ENGINE=remote needs QELVO_TTS_URL');
+  const speech: SpeechSettings = {
+    engine: engineRaw,
+    remoteUrl,
+    remoteKey: text(env, 'QELVO_TTS_API_KEY'),
+    espeakPath: text(env, 'QELVO_ESPEAK_PATH', 'espeak-ng'),
+    opusencPath: text(env, 'QELVO_OPUSENC_PATH', 'opusenc'),
+    bitrateKbps: int(env, 'QELVO_TTS_BITRATE_KBPS', 24, 6, 48),
+    cacheMaxBytes: int(env, 'QELVO_TTS_CACHE_MB', 64, 0, 100_000) * 1024 * 1024,
+    timeoutMs: int(env, 'QELVO_TTS_TIMEOUT_MS', 15_000, 1_000, 120_000),
+  };
+
+  const rateLimits: ProviderRateLimits = {
+    chat: int(env, 'QELVO_RATE_CHAT', 30, 1, 100_000),
+    tts: int(env, 'QELVO_RATE_TTS', 120, 1, 100_000),
+    asr: int(env, 'QELVO_RATE_ASR', 60, 1, 100_000),
+  };
+
+  return { chat, transcription, speech, rateLimits, env };
+}
