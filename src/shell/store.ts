@@ -28,9 +28,9 @@ export const KEYS = {
   zedad_foodie_lv: json<unknown>('map'),
   zedad_moments: json<unknown[]>('map'),
   // guide
-  zedad_userPrefs: json<Record<string, unknown>>('guide'),
-  guideVoice: text('guide'),
-  guideLang: text('guide'),
+  zedad_userPrefs: json<{ cats?: unknown; lastAsk?: unknown }>('guide'), // { cats: string[] (at most 5), lastAsk: '' }
+  guideVoice: text('guide'), // a voice persona key, bare text
+  guideLang: text('guide'), // a guide language key, bare text
   // home
   zedad_balance: text('home'),
   zedad_recharges: json<unknown[]>('home'),

@@ -1,0 +1,101 @@
+// The guide's state on the map screen: one object, created at start-up and embedded in the screen's
+// own state, handed to every guide operation. It also carries the edges the guide talks through
+// (toast, audio players, the speech address, the native speaking flag), so tests hand in fakes.
+
+import { readJson, readText } from '../shell/store';
+import { isLangKey, type LangKey } from './core/langs';
+import { DEFAULT_PERSONA, isPersonaKey, type PersonaKey } from './core/voice';
+
+/** The part of an audio element the speech output uses. */
+export interface AudioLike {
+  preload: string;
+  volume: number;
+  onended: ((ev: Event) => unknown) | null;
+  onerror: ((ev: Event) => unknown) | null;
+  onplay: ((ev: Event) => unknown) | null;
+  play(): Promise<void>;
+  pause(): void;
+  load(): void;
+  removeAttribute(name: string): void;
+}
+
+export interface GuideDeps {
+  /** The map screen's toast. */
+  toast(text: string): void;
+  /** A player whose source is the address. */
+  createAudio(src: string): AudioLike;
+  /** The address of the synthesis of a prepared text with a voice parameter. */
+  ttsUrl(text: string, voice: string): string;
+  /** Tells the native speech service whether the guide is talking; nothing outside the app. */
+  setTTSSpeaking(flag: boolean): void;
+  /** Stops the in-page speech recognition when one runs, so the next one starts in the new language. */
+  stopRecognition(): void;
+}
+
+export interface ChatMsg {
+  id: number;
+  /** user: the visitor's words; ai: the guide's; quick: the one replaceable tap answer; typing: dots. */
+  kind: 'user' | 'ai' | 'quick' | 'typing';
+  text: string;
+}
+
+export interface QuickText { text: string; lang: string }
+
+export interface UserPrefs { cats: string[]; lastAsk: string }
+
+export interface GuideState {
+  guideLang: LangKey;
+  guideVoice: PersonaKey;
+  /** Raised by every speak and stopSpeak; an answer's events act only while it holds their value. */
+  speakToken: number;
+  /** The player of the answer now playing. */
+  aud: AudioLike | null;
+  audioUnlocked: boolean;
+  aiBusy: boolean;
+  greeted: boolean;
+  lastQuick: QuickText | null;
+  userPrefs: UserPrefs;
+  /** The chat panel's bubbles, oldest first. */
+  msgs: ChatMsg[];
+  nextMsgId: number;
+  chatShown: boolean;
+  deps: GuideDeps;
+}
+
+/** The stored guide language, `zh` when absent or not one of ours. */
+export function storedGuideLang(): LangKey {
+  const v = readText('guideLang');
+  return isLangKey(v) ? v : 'zh';
+}
+
+/** The stored voice persona, `shunv` when absent or not one of ours. */
+export function storedGuideVoice(): PersonaKey {
+  const v = readText('guideVoice');
+  return isPersonaKey(v) ? v : DEFAULT_PERSONA;
+}
+
+/** The stored preferences; a value without a list of categories counts as an empty list. */
+export function storedPrefs(): UserPrefs {
+  const v = readJson('zedad_userPrefs');
+  const cats = Array.isArray(v?.cats) ? v.cats.filter((c): c is string => typeof c === 'string') : [];
+  return { cats, lastAsk: '' };
+}
+
+/** Reads the guide language and voice from the store; everything else starts empty. */
+export function createGuideState(deps: GuideDeps): GuideState {
+  return {
+    guideLang: storedGuideLang(),
+    guideVoice: storedGuideVoice(),
+    speakToken: 0,
+    aud: null,
+    audioUnlocked: false,
+    aiBusy: false,
+    greeted: false,
+    lastQuick: null,
+    userPrefs: { cats: [], lastAsk: '' },
+    msgs: [],
+    nextMsgId: 1,
+    chatShown: false,
+    deps,
+  };
+}
