@@ -6,11 +6,12 @@ export { ENCYCLOPEDIA, ENC_KEYS, enc } from './core/encyclopedia';
 export type { EncEntry } from './core/encyclopedia';
 export { nearbyBest, introText } from './core/intro';
 export type { IntroContext } from './core/intro';
-export { PERSONAS, PERSONA_KEYS, SAMPLE, sampleOf, voiceParam, stripEmoji, ttsText } from './core/voice';
+export { PERSONAS, PERSONA_KEYS, SAMPLE, sampleOf, voiceParam, stripEmoji } from './core/voice';
 export type { PersonaKey } from './core/voice';
 export { createGuideState, storedGuideLang, storedGuideVoice, storedPrefs } from './state';
 export type { GuideState, GuideDeps, AudioLike, ChatMsg } from './state';
 export { speak, stopSpeak, unlockAudio, bindAudioUnlock } from './speech';
+export { browserGuideDeps } from './speech-deps';
 export {
   renderChatHead, renderChatMsgs, addBubble, showTyping, hideTyping, quickBubble, replayQuick, openChat, toggleChat,
 } from './chat-panel';

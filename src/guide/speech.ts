@@ -3,7 +3,7 @@
 // answer (its end, its error, its pending retry) harmless.
 
 import { resolveLang } from './core/langs';
-import { stripEmoji, ttsText, voiceParam } from './core/voice';
+import { stripEmoji, voiceParam } from './core/voice';
 import type { AudioLike, GuideState } from './state';
 
 /** A PCM WAV header with four bytes of silence: playing it inside a gesture unlocks audio. */
@@ -80,7 +80,7 @@ export function speak(g: GuideState, text: string, lang?: string | null): boolea
 
   let audio: AudioLike;
   try {
-    audio = g.deps.createAudio(g.deps.ttsUrl(ttsText(prepared), voice));
+    audio = g.deps.createAudio(g.deps.ttsUrl(prepared, voice));
     audio.preload = 'auto';
     audio.volume = 1;
   } catch {

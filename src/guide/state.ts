@@ -24,7 +24,7 @@ export interface GuideDeps {
   toast(text: string): void;
   /** A player whose source is the address. */
   createAudio(src: string): AudioLike;
-  /** The address of the synthesis of a prepared text with a voice parameter. */
+  /** The `/tts` address of a prepared text (cut to its first 220 UTF-16 units) with a voice parameter. */
   ttsUrl(text: string, voice: string): string;
   /** Tells the native speech service whether the guide is talking; nothing outside the app. */
   setTTSSpeaking(flag: boolean): void;

@@ -57,16 +57,3 @@ const MARKS = /[#*_>`~]/g;
 export function stripEmoji(text: string): string {
   return String(text ?? '').replace(EMOJI, '').replace(VARIATION, '').replace(MARKS, '').trim();
 }
-
-export const TTS_MAX_UNITS = 220;
-
-/**
- * The first 220 UTF-16 units of a prepared text. A cut through a surrogate pair drops the lone
- * half: a lone surrogate cannot be URL-encoded and would make the request itself throw.
- */
-export function ttsText(prepared: string): string {
-  let t = prepared.slice(0, TTS_MAX_UNITS);
-  const last = t.charCodeAt(t.length - 1);
-  if (t.length === TTS_MAX_UNITS && last >= 0xd800 && last <= 0xdbff) t = t.slice(0, -1);
-  return t;
-}
