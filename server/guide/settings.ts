@@ -25,6 +25,9 @@ export interface GuideSettings {
   osrmUrl: string | null;
   /** Time limit of one request to an outside engine, milliseconds. */
   providerTimeoutMs: number;
+  /** Behind a reverse proxy (the HTTPS `/torvan-ai` prefix), take the client address from it. */
+  trustProxy: boolean;
+  logLevel: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -58,6 +61,19 @@ function timeZone(value: string): string {
   return value;
 }
 
+function flag(env: Env, name: string): boolean {
+  const raw = env[name];
+  if (raw === undefined || raw === '' || raw === '0' || raw === 'false') return false;
+  if (raw === '1' || raw === 'true') return true;
+  throw new Error(`${name} must be 1/true or 0/false, got "${raw}"`);
+}
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+function logLevel(value: string): string {
+  if (!LOG_LEVELS.includes(value)) throw new Error(`QELVO_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${value}"`);
+  return value;
+}
+
 export function readGuideSettings(env: Env = process.env): GuideSettings {
   const dataDir = resolve(env.QELVO_DATA_DIR || 'data');
   const publicStatic = httpUrl('QELVO_PUBLIC_STATIC', env.QELVO_PUBLIC_STATIC || 'http://127.0.0.1:8003');
@@ -82,5 +98,7 @@ export function readGuideSettings(env: Env = process.env): GuideSettings {
     bodyLimits: { json: 64 * 1024, track: 256 * 1024, upload: 28 * 1024 * 1024 },
     osrmUrl: env.QELVO_OSRM_URL ? httpUrl('QELVO_OSRM_URL', env.QELVO_OSRM_URL) : null,
     providerTimeoutMs: positiveInt(env, 'QELVO_PROVIDER_TIMEOUT_MS', 10_000, 120_000),
+    trustProxy: flag(env, 'QELVO_TRUST_PROXY'),
+    logLevel: logLevel(env.QELVO_LOG_LEVEL || 'info'),
   };
 }

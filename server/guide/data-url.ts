@@ -1,0 +1,12 @@
+// Decodes the `img` field of an upload: a Base64 data URL of an image. What the bytes really are
+// is decided later by decoding them, not by the type the phone declared.
+const DATA_URL = /^data:image\/[a-z0-9.+-]{1,40};base64,/i;
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+
+export function decodeImageDataUrl(text: string): Buffer | null {
+  const head = DATA_URL.exec(text);
+  if (!head) return null;
+  const payload = text.slice(head[0].length).replace(/\s+/g, '');
+  if (payload.length === 0 || payload.length % 4 !== 0 || !BASE64.test(payload)) return null;
+  return Buffer.from(payload, 'base64');
+}

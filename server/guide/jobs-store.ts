@@ -1,0 +1,26 @@
+// The job list the job hall reads; operators replace it whole from a checked job file.
+import type { Db } from '../deps';
+import type { Job } from './job-record';
+
+export interface JobStore {
+  list(): Job[];
+  /** Replaces every job in one transaction; answers how many were there before. */
+  replace(jobs: Job[]): number;
+}
+
+export function createJobStore(db: Db): JobStore {
+  const all = db.prepare('SELECT data FROM jobs ORDER BY position, id').pluck();
+  const count = db.prepare('SELECT count(*) FROM jobs').pluck();
+  const clear = db.prepare('DELETE FROM jobs');
+  const insert = db.prepare('INSERT INTO jobs (id, position, data) VALUES (?, ?, ?)');
+  const replace = db.transaction((jobs: Job[]) => {
+    const before = count.get() as number;
+    clear.run();
+    jobs.forEach((j, i) => insert.run(j.id, i, JSON.stringify(j)));
+    return before;
+  });
+  return {
+    list: () => (all.all() as string[]).map((d) => JSON.parse(d) as Job),
+    replace: (jobs) => replace.immediate(jobs),
+  };
+}

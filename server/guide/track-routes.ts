@@ -1,0 +1,75 @@
+// POST /track takes a batch of usage events; GET /hot answers the per-stall statistics.
+import type { FastifyPluginAsync } from 'fastify';
+import { GuideError } from './errors';
+import type { GuideContext } from './service';
+import type { TrackEvent } from './usage-store';
+
+export const MAX_BATCH = 60;
+const MAX_EXTRA_CHARS = 2000;
+
+const eventSchema = {
+  type: 'object',
+  required: ['event', 't'],
+  properties: {
+    event: { type: 'string', minLength: 1, maxLength: 40 },
+    // a type list, not anyOf: the schema coercion must not turn a numeric id into text or back
+    shopId: { type: ['number', 'string', 'null'], maxLength: 64 },
+    extra: { type: ['object', 'null'] },
+    lang: { type: ['string', 'null'], maxLength: 8 },
+    voice: { type: ['string', 'null'], maxLength: 32 },
+    t: { type: 'integer', minimum: 0, maximum: 8.64e15 },
+  },
+} as const;
+
+const trackSchema = {
+  body: {
+    type: 'object',
+    required: ['session', 'events'],
+    properties: {
+      session: { type: 'string', minLength: 1, maxLength: 64 },
+      events: { type: 'array', maxItems: MAX_BATCH, items: eventSchema },
+    },
+  },
+} as const;
+
+const hotSchema = {
+  response: {
+    200: {
+      type: 'object',
+      properties: {
+        ok: { type: 'boolean' },
+        shops: {
+          type: 'array',
+          items: {
+            type: 'object',
+            properties: {
+              id: { type: ['number', 'string'] },
+              shopId: { type: ['number', 'string'] },
+              clicks: { type: 'integer' }, today: { type: 'integer' }, recs: { type: 'integer' }, lastTs: { type: 'integer' },
+            },
+          },
+        },
+      },
+    },
+  },
+} as const;
+
+interface TrackBody { session: string; events: TrackEvent[] }
+
+export const trackRoutes = (ctx: GuideContext): FastifyPluginAsync => async (app) => {
+  app.post<{ Body: TrackBody }>('/track', {
+    schema: trackSchema,
+    bodyLimit: ctx.settings.bodyLimits.track,
+    config: { rateLimit: { max: ctx.settings.rateLimits.track, timeWindow: '1 minute' } },
+  }, async (req) => {
+    for (const e of req.body.events) {
+      if (e.extra && JSON.stringify(e.extra).length > MAX_EXTRA_CHARS) throw new GuideError('BAD_REQUEST', `extra 超过 ${MAX_EXTRA_CHARS} 字符`);
+      if (typeof e.shopId === 'number' && !Number.isFinite(e.shopId)) throw new GuideError('BAD_STALL_ID');
+    }
+    const r = ctx.usage.ingest(req.body.session, req.body.events, ctx.clock.now());
+    req.log.info({ session: req.body.session, stored: r.stored, duplicates: r.duplicates }, 'track batch');
+    return { ok: true };
+  });
+
+  app.get('/hot', { schema: hotSchema }, async () => ({ ok: true, shops: ctx.usage.hot(ctx.clock.now()) }));
+};
