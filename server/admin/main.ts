@@ -1,0 +1,59 @@
+// `npm run admin -- <command> [args]`: the operators' command line over the services' database in
+// `QELVO_DATA_DIR`. `--help` lists every command.
+import { pathToFileURL } from 'node:url';
+import { systemClock } from '../deps';
+import { openDatabase } from '../db/open';
+import { readGuideSettings } from '../guide/settings';
+import { UsageError, type AdminContext } from './command';
+import { allCommands } from './commands';
+
+export function helpText(): string {
+  const cmds = allCommands();
+  const width = Math.max(...cmds.map((c) => c.name.length));
+  return ['usage: npm run admin -- <command> [args]', '', ...cmds.map((c) => `  ${c.name.padEnd(width)}  ${c.usage}\n  ${' '.repeat(width)}  ${c.summary}`)].join('\n');
+}
+
+/** Runs one command line; answers the exit status. */
+export async function runAdmin(argv: string[], env: Record<string, string | undefined>, out: (s: string) => void, err: (s: string) => void): Promise<number> {
+  const [name, ...args] = argv;
+  if (!name || name === '--help' || name === '-h' || name === 'help') {
+    out(helpText());
+    return name ? 0 : 2;
+  }
+  const cmd = allCommands().find((c) => c.name === name);
+  if (!cmd) {
+    err(`unknown command "${name}"\n\n${helpText()}`);
+    return 2;
+  }
+  if (args.includes('--help')) {
+    out(`usage: npm run admin -- ${cmd.name} ${cmd.usage}\n${cmd.summary}`);
+    return 0;
+  }
+  let settings;
+  try {
+    settings = readGuideSettings(env);
+  } catch (e) {
+    err(`error: ${(e as Error).message}`);
+    return 2;
+  }
+  const db = openDatabase(settings.dataDir);
+  const ctx: AdminContext = { db, settings, clock: systemClock, out };
+  try {
+    await cmd.run(args, ctx);
+    return 0;
+  } catch (e) {
+    if (e instanceof UsageError) {
+      err(`error: ${e.message}\nusage: npm run admin -- ${cmd.name} ${cmd.usage}`);
+      return 2;
+    }
+    err(`error: ${(e as Error).stack ?? String(e)}`);
+    return 1;
+  } finally {
+    db.close();
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const code = await runAdmin(process.argv.slice(2), process.env, (s) => console.log(s), (s) => console.error(s));
+  process.exitCode = code;
+}
