@@ -2,8 +2,9 @@
 // own state, handed to every guide operation. It also carries the edges the guide talks through
 // (toast, audio players, the speech address, the native speaking flag), so tests hand in fakes.
 
-import { readJson, readText } from '../shell/store';
+import { readJson, readText, writeJson } from '../shell/store';
 import { isLangKey, type LangKey } from './core/langs';
+import { readPrefs, withPref, type UserPrefs } from './core/prefs';
 import { DEFAULT_PERSONA, isPersonaKey, type PersonaKey } from './core/voice';
 
 /** The part of an audio element the speech output uses. */
@@ -41,8 +42,6 @@ export interface ChatMsg {
 
 export interface QuickText { text: string; lang: string }
 
-export interface UserPrefs { cats: string[]; lastAsk: string }
-
 export interface GuideState {
   guideLang: LangKey;
   guideVoice: PersonaKey;
@@ -74,11 +73,18 @@ export function storedGuideVoice(): PersonaKey {
   return isPersonaKey(v) ? v : DEFAULT_PERSONA;
 }
 
-/** The stored preferences; a value without a list of categories counts as an empty list. */
-export function storedPrefs(): UserPrefs {
+/** At start: a stored JSON value replaces the preferences (unreadable or missing leaves them). */
+export function loadPrefs(g: GuideState): void {
   const v = readJson('zedad_userPrefs');
-  const cats = Array.isArray(v?.cats) ? v.cats.filter((c): c is string => typeof c === 'string') : [];
-  return { cats, lastAsk: '' };
+  if (v !== null) g.userPrefs = readPrefs(v);
+}
+
+/** Remembers a category the visitor asked for and stores the preferences (a failed write is ignored). */
+export function recordPref(g: GuideState, cat: string): void {
+  const next = withPref(g.userPrefs, cat);
+  if (next === g.userPrefs) return;
+  g.userPrefs = next;
+  writeJson('zedad_userPrefs', next);
 }
 
 /** Reads the guide language and voice from the store; everything else starts empty. */
