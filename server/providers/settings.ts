@@ -38,10 +38,10 @@ export interface ProviderRateLimits { chat: number; tts: number; asr: number }
 export interface ProviderSettings {
   chat: ChatSettings | null;
   rateLimits: ProviderRateLimits;
+  /** Walking routes: an OSRM server (`QELVO_OSRM_URL`), else straight lines. */
+  routes: { osrmUrl: string | null; providerTimeoutMs: number };
   transcription: TranscriptionSettings | null;
   speech: SpeechSettings;
-  /** Walking-route and place engines read their own variables; the whole environment is kept for them. */
-  env: Env;
 }
 
 function text(env: Env, name: string, fallback = ''): string {
@@ -110,5 +110,10 @@ export function readProviderSettings(env: Env): ProviderSettings {
     asr: int(env, 'QELVO_RATE_ASR', 60, 1, 100_000),
   };
 
-  return { chat, transcription, speech, rateLimits, env };
+  const routes = {
+    osrmUrl: httpUrl(env, 'QELVO_OSRM_URL') || null,
+    providerTimeoutMs: int(env, 'QELVO_PROVIDER_TIMEOUT_MS', 10_000, 1, 120_000),
+  };
+
+  return { chat, transcription, speech, rateLimits, routes };
 }

@@ -1,0 +1,78 @@
+// Stall applications with their photos, stall type, promoter code and state. Approval turns one into
+// a registered stall of the guide service in the same transaction, so neither exists without the other.
+import type { Db } from '../deps';
+import type { NewStall } from '../guide/stalls-store';
+
+export type ApplicationState = 'submitted' | 'approved' | 'refused';
+export interface NewApplication {
+  merchantId: number; name: string; stallType: 1 | 2; longitude: number | null; latitude: number | null;
+  idCardFrontSide: string; idCardBackSide: string; stallPhoto: string; settleBankCard: string; promoterCode: string;
+}
+export interface Application extends NewApplication {
+  id: number; mobile: string; state: ApplicationState; stallId: number | null; note: string;
+  firstPaidAt: number | null; createdAt: number; decidedAt: number | null;
+}
+
+export interface ApplicationStore {
+  /** Files an application; a merchant's pending one of the same name is replaced (a retried submit). */
+  submit(a: NewApplication, now: number): number;
+  get(id: number): Application | null;
+  list(state?: ApplicationState): Application[];
+  /** Creates the stall through `addStall` and marks the application approved; null when not pending. */
+  approve(id: number, place: Pick<NewStall, 'lat' | 'lng' | 'street'>, addStall: (s: NewStall) => { id: number }, now: number): Application | null;
+  refuse(id: number, note: string, now: number): Application | null;
+  markFirstPaid(id: number, now: number): boolean;
+}
+
+interface Row {
+  id: number; merchant_id: number; mobile: string; name: string; stall_type: 1 | 2; longitude: number | null; latitude: number | null;
+  id_card_front: string; id_card_back: string; stall_photo: string; settle_bank_card: string; promoter_code: string;
+  state: ApplicationState; stall_id: number | null; note: string; first_paid_at: number | null; created_at: number; decided_at: number | null;
+}
+const toApp = (r: Row): Application => ({
+  id: r.id, merchantId: r.merchant_id, mobile: r.mobile, name: r.name, stallType: r.stall_type, longitude: r.longitude, latitude: r.latitude,
+  idCardFrontSide: r.id_card_front, idCardBackSide: r.id_card_back, stallPhoto: r.stall_photo, settleBankCard: r.settle_bank_card,
+  promoterCode: r.promoter_code, state: r.state, stallId: r.stall_id, note: r.note, firstPaidAt: r.first_paid_at,
+  createdAt: r.created_at, decidedAt: r.decided_at,
+});
+const SELECT = 'SELECT a.*, m.mobile FROM stall_applications a JOIN merchants m ON m.id = a.merchant_id';
+
+export function createApplicationStore(db: Db): ApplicationStore {
+  const pending = db.prepare("SELECT id FROM stall_applications WHERE merchant_id = ? AND name = ? AND state = 'submitted'");
+  const cols = `merchant_id, name, stall_type, longitude, latitude, id_card_front, id_card_back, stall_photo, settle_bank_card, promoter_code`;
+  const vals = '@merchantId, @name, @stallType, @longitude, @latitude, @idCardFrontSide, @idCardBackSide, @stallPhoto, @settleBankCard, @promoterCode';
+  const insert = db.prepare(`INSERT INTO stall_applications (${cols}, created_at) VALUES (${vals}, @now)`);
+  const replace = db.prepare(`UPDATE stall_applications SET stall_type = @stallType, longitude = @longitude, latitude = @latitude,
+    id_card_front = @idCardFrontSide, id_card_back = @idCardBackSide, stall_photo = @stallPhoto, settle_bank_card = @settleBankCard,
+    promoter_code = @promoterCode, created_at = @now WHERE id = @id`);
+  const one = db.prepare(`${SELECT} WHERE a.id = ?`);
+  const all = db.prepare(`${SELECT} ORDER BY a.id`);
+  const byState = db.prepare(`${SELECT} WHERE a.state = ? ORDER BY a.id`);
+  const decide = db.prepare(`UPDATE stall_applications SET state = @state, stall_id = @stallId, note = @note, decided_at = @now
+    WHERE id = @id AND state = 'submitted'`);
+  const paid = db.prepare("UPDATE stall_applications SET first_paid_at = ? WHERE id = ? AND state = 'approved' AND first_paid_at IS NULL");
+
+  const get = (id: number): Application | null => { const r = one.get(id) as Row | undefined; return r ? toApp(r) : null; };
+
+  return {
+    submit: (a, now) => db.transaction(() => {
+      const old = pending.get(a.merchantId, a.name) as { id: number } | undefined;
+      if (old) { replace.run({ ...a, now, id: old.id }); return old.id; }
+      return Number(insert.run({ ...a, now }).lastInsertRowid);
+    })(),
+    get,
+    list: (state) => ((state ? byState.all(state) : all.all()) as Row[]).map(toApp),
+    approve: (id, place, addStall, now) => db.transaction(() => {
+      const app = get(id);
+      if (!app || app.state !== 'submitted') return null;
+      const stall = addStall({ name: app.name, street: place.street, lat: place.lat, lng: place.lng });
+      decide.run({ state: 'approved', stallId: stall.id, note: '', now, id });
+      return get(id);
+    })(),
+    refuse: (id, note, now) => db.transaction(() => {
+      const r = decide.run({ state: 'refused', stallId: null, note, now, id });
+      return r.changes === 1 ? get(id) : null;
+    })(),
+    markFirstPaid: (id, now) => paid.run(now, id).changes === 1,
+  };
+}

@@ -1,0 +1,62 @@
+// The merchant service (port 8080): settle-in registration, login, image upload and stall
+// applications, and the promoter summary, on the shared SQLite database. Applications become
+// registered stalls of the guide service when an operator approves them (admin commands).
+import { randomUUID } from 'node:crypto';
+import Fastify, { type FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
+import type { Clock, Db } from '../deps';
+import { accountRoutes } from './account-routes';
+import { createAccountStore } from './accounts-store';
+import { createApplicationStore } from './applications-store';
+import type { MerchantContext } from './context';
+import { MerchantError, merchantErrorOf } from './errors';
+import { createLoginLimiter } from './login-limiter';
+import { createPromoterStore } from './promoters-store';
+import type { MerchantSettings } from './settings';
+import { MAX_IMAGE_BYTES, stallRoutes } from './stall-routes';
+import { summaryRoutes } from './summary-routes';
+
+export interface MerchantServiceDeps {
+  db: Db;
+  /** Not used by any route yet; part of every service's deps. */
+  providers?: unknown;
+  clock: Clock;
+  settings: MerchantSettings;
+}
+
+export function createMerchantService({ db, clock, settings }: MerchantServiceDeps): FastifyInstance {
+  const app = Fastify({
+    logger: { level: settings.logLevel, redact: ['req.headers.authorization', 'req.headers.cookie', 'req.body.password'] },
+    genReqId: () => randomUUID(),
+    trustProxy: settings.trustProxy,
+    bodyLimit: 64 * 1024,
+  });
+  const ctx: MerchantContext = {
+    db, clock, settings,
+    accounts: createAccountStore(db),
+    applications: createApplicationStore(db),
+    promoters: createPromoterStore(db),
+    loginLimiter: createLoginLimiter(settings.rateLimits.loginFailuresPerUser, settings.rateLimits.loginLockMs),
+  };
+
+  app.setErrorHandler((err, req, reply) => {
+    const e = merchantErrorOf(err);
+    if (e.status >= 500) req.log.error({ err }, 'request failed');
+    return reply.code(e.status).send(e.body());
+  });
+  app.setNotFoundHandler((_req, reply) => {
+    const e = new MerchantError('NOT_FOUND');
+    return reply.code(e.status).send(e.body());
+  });
+  app.register(cors, { origin: settings.corsOrigins, credentials: false, methods: ['GET', 'POST', 'OPTIONS'] });
+  app.register(rateLimit, { global: false, errorResponseBuilder: () => new MerchantError('TOO_MANY_REQUESTS') });
+  app.register(multipart, { limits: { fileSize: MAX_IMAGE_BYTES, files: 1, fields: 4, parts: 5, fieldSize: 1024 } });
+  app.register(async (scope) => {
+    await scope.register(accountRoutes(ctx));
+    await scope.register(stallRoutes(ctx));
+    await scope.register(summaryRoutes(ctx));
+  });
+  return app;
+}
