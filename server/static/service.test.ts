@@ -1,0 +1,108 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { makeFixture, SECRET, type Fixture } from './test-fixture';
+
+let fx: Fixture;
+beforeAll(async () => { fx = await makeFixture(); });
+afterAll(() => fx.close());
+
+const C = '/torvan-cloud/docs/h5-customer/';
+const enc = encodeURIComponent;
+
+describe('served pages', () => {
+  it.each([
+    [`${C}index.html`, 'text/html; charset=utf-8', 'no-cache'],
+    [`${C}${enc('夜市地图')}.html`, 'text/html; charset=utf-8', 'no-cache'],
+    [`${C}`, 'text/html; charset=utf-8', 'no-cache'],
+    [`/torvan-cloud/docs/h5-promoter/${enc('实拍上传')}.html?from=map`, 'text/html; charset=utf-8', 'no-cache'],
+    [`${C}assets/map-Bx12cd.js`, 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable'],
+    [`${C}vendor/pannellum.css`, 'text/css; charset=utf-8', 'public, max-age=86400'],
+  ])('%s is served with its type and caching', async (url, type, cache) => {
+    const res = await fx.app.inject({ url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe(type);
+    expect(res.headers['cache-control']).toBe(cache);
+  });
+
+  it('shows the Chinese page that was asked for', async () => {
+    const res = await fx.app.inject({ url: `${C}${enc('夜市地图')}.html` });
+    expect(res.body).toContain('<title>夜市地图</title>');
+  });
+
+  it.each([
+    ['/', `${C}index.html`],
+    ['/?tab=rank', `${C}index.html?tab=rank`],
+    ['/torvan-cloud/docs/h5-customer', C],
+  ])('%s redirects to %s', async (url, location) => {
+    const res = await fx.app.inject({ url });
+    expect([301, 302]).toContain(res.statusCode);
+    expect(res.headers.location).toBe(location);
+  });
+
+  it('answers revalidation and byte ranges', async () => {
+    const first = await fx.app.inject({ url: `${C}index.html` });
+    const again = await fx.app.inject({ url: `${C}index.html`, headers: { 'if-none-match': String(first.headers.etag) } });
+    expect(again.statusCode).toBe(304);
+    expect(again.body).toBe('');
+
+    const part = await fx.app.inject({ url: `${C}loop.mp4`, headers: { range: 'bytes=100-199' } });
+    expect(part.statusCode).toBe(206);
+    expect(part.headers['content-range']).toBe('bytes 100-199/1000');
+    expect(part.rawPayload.length).toBe(100);
+    expect(part.headers['content-type']).toBe('video/mp4');
+
+    const beyond = await fx.app.inject({ url: `${C}loop.mp4`, headers: { range: 'bytes=5000-' } });
+    expect(beyond.statusCode).toBe(416);
+
+    const head = await fx.app.inject({ method: 'HEAD', url: `${C}index.html` });
+    expect(head.statusCode).toBe(200);
+    expect(head.body).toBe('');
+  });
+});
+
+describe('refusals', () => {
+  it.each([
+    `${C}../../secret.txt`,
+    `${C}..%2f..%2fsecret.txt`,
+    `${C}%2e%2e/%2e%2e/secret.txt`,
+    `${C}%2E%2E%2F%2E%2E%2Fsecret.txt`,
+    `${C}..%5c..%5csecret.txt`,
+    `${C}%252e%252e/%252e%252e/secret.txt`,
+    `${C}%252e%252e%252fsecret.txt`,
+    `${C}.env`,
+    `${C}leak.html`,
+    `${C}assets/`,
+    `${C}assets`,
+    `${C}index.html%00.js`,
+    `${C}%E5%A4%9`,
+    '/torvan-cloud/docs/../data/secret.txt',
+    '/torvan-cloud/docs/h5-other/index.html',
+    '/torvan-cloud/docs/',
+    '/storage/upload/../secret.txt',
+    '/storage/upload/..%2fsecret.txt',
+    '/storage/upload/%2e%2e%2fsecret.txt',
+    '/storage/upload/notes.txt',
+    '/storage/upload/',
+    '/storage/upload/missing.jpg',
+    '/nowhere',
+  ])('%s is 404 and leaks nothing', async (url) => {
+    const res = await fx.app.inject({ url });
+    expect(res.statusCode).toBe(404);
+    expect(res.body).not.toContain(SECRET);
+    expect(res.json()).toMatchObject({ ok: false, code: 'NOT_FOUND' });
+  });
+
+  it('does not accept writes to the page folders', async () => {
+    const res = await fx.app.inject({ method: 'POST', url: `${C}index.html`, payload: 'x' });
+    expect(res.statusCode).toBe(404);
+  });
+});
+
+describe('uploaded images', () => {
+  it('serves an upload as an image any origin may draw', async () => {
+    const res = await fx.app.inject({ url: '/storage/upload/m1a2b3-abcdef.png', headers: { origin: 'null' } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('image/png');
+    expect(res.headers['access-control-allow-origin']).toBe('*');
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+  });
+});
