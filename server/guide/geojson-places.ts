@@ -12,8 +12,11 @@ function positions(geometry: unknown): Array<[number, number]> {
   const out: Array<[number, number]> = [];
   const walk = (c: unknown): void => {
     if (!Array.isArray(c)) return;
-    if (typeof c[0] === 'number' && typeof c[1] === 'number') out.push([c[0], c[1]]);
-    else c.forEach(walk);
+    if (typeof c[0] === 'number' && typeof c[1] === 'number') return void out.push([c[0], c[1]]);
+    // a closed ring repeats its first corner at the end; count it once
+    const last = c.at(-1), head = c[0];
+    const closed = c.length > 2 && Array.isArray(head) && Array.isArray(last) && typeof head[0] === 'number' && head[0] === last[0] && head[1] === last[1];
+    (closed ? c.slice(0, -1) : c).forEach(walk);
   };
   walk((geometry as { coordinates?: unknown } | null)?.coordinates);
   return out;

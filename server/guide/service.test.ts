@@ -1,0 +1,77 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { afterEach, describe, expect, it } from 'vitest';
+import { GuideError } from './errors';
+import { createStallStore } from './stalls-store';
+import { makeTestGuide, type TestGuide } from './test-kit';
+
+let g: TestGuide;
+afterEach(() => g.close());
+
+describe('the guide service around its routes', () => {
+  it.each([
+    ['the static server', 'http://127.0.0.1:8003', 'http://127.0.0.1:8003'],
+    ['a packaged page', 'null', 'null'],
+    ['another site', 'http://evil.example', undefined],
+  ])('answers CORS for %s', async (_n, origin, allowed) => {
+    g = makeTestGuide();
+    const r = await g.app.inject({ method: 'OPTIONS', url: '/track', headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' } });
+    expect(r.headers['access-control-allow-origin']).toBe(allowed);
+    expect(r.headers['access-control-allow-credentials']).toBeUndefined();
+  });
+
+  it('limits writes per client address and answers the catalogue form', async () => {
+    g = makeTestGuide({ env: { QELVO_RATE_TRACK: '2' } });
+    const post = (ip: string) => g.app.inject({ method: 'POST', url: '/track', remoteAddress: ip, payload: { session: 's', events: [] } });
+    expect((await post('10.0.0.1')).statusCode).toBe(200);
+    expect((await post('10.0.0.1')).statusCode).toBe(200);
+    const third = await post('10.0.0.1');
+    expect(third.statusCode).toBe(429);
+    expect(third.json()).toMatchObject({ ok: false, err: '请求太频繁，请稍后再试' });
+    expect((await post('10.0.0.2')).statusCode).toBe(200);
+    // reading is not limited
+    for (let i = 0; i < 5; i++) expect((await g.app.inject({ url: '/hot', remoteAddress: '10.0.0.1' })).statusCode).toBe(200);
+  });
+
+  it('gives every answer a request id and unknown paths the catalogue 404', async () => {
+    g = makeTestGuide();
+    const r = await g.app.inject('/nope');
+    expect(r.statusCode).toBe(404);
+    expect(r.json()).toMatchObject({ ok: false, code: 'NOT_FOUND' });
+    expect(r.headers['x-request-id']).toMatch(/^[0-9a-f-]{36}$/);
+  });
+
+  it('runs extra route plugins inside the same context', async () => {
+    const chat: FastifyPluginAsync = async (app) => {
+      app.post('/chat', { schema: { body: { type: 'object', required: ['messages'] } } }, async () => { throw new GuideError('INTERNAL'); });
+    };
+    g = makeTestGuide({ routes: [chat] });
+    const bad = await g.app.inject({ method: 'POST', url: '/chat', headers: { origin: 'null' }, payload: {} });
+    expect(bad.statusCode).toBe(400);
+    expect(bad.json()).toMatchObject({ ok: false, code: 'BAD_REQUEST' });
+    expect(bad.headers['access-control-allow-origin']).toBe('null');
+    const failed = await g.app.inject({ method: 'POST', url: '/chat', payload: { messages: [] } });
+    expect(failed.json()).toMatchObject({ ok: false, code: 'INTERNAL' });
+  });
+});
+
+describe('GET /stall_status and GET /jobs', () => {
+  it('answers the states set on registered stalls', async () => {
+    g = makeTestGuide();
+    const stalls = createStallStore(g.db);
+    const a = stalls.addStall({ name: '甲', street: '', lat: 26, lng: 119 }).id;
+    const b = stalls.addStall({ name: '乙', street: '', lat: 26, lng: 119, status: 'open' }).id;
+    stalls.updateStall(a, { status: 'closed' });
+    stalls.addStall({ name: '丙', street: '', lat: 26, lng: 119 });
+    expect((await g.app.inject('/stall_status?stall_id=all')).json()).toEqual({ ok: true, status: { [a]: 'closed', [b]: 'open' } });
+    expect((await g.app.inject(`/stall_status?stall_id=${b}`)).json().status).toEqual({ [b]: 'open' });
+    expect((await g.app.inject('/stall_status?stall_id=1;drop')).statusCode).toBe(400);
+  });
+
+  it('answers the demonstration jobs on a fresh install', async () => {
+    g = makeTestGuide();
+    const r = (await g.app.inject('/jobs')).json();
+    expect(r.ok).toBe(true);
+    expect(r.jobs.length).toBeGreaterThan(0);
+    for (const j of r.jobs) expect(j).toMatchObject({ id: expect.any(String), status: 1, name: expect.any(String) });
+  });
+});
