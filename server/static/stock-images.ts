@@ -37,10 +37,14 @@ export interface StockStore {
   path(name: string): Promise<string>;
   /** Draws every missing picture, one after another (start-up calls it in the background). */
   warm(): Promise<void>;
+  /** Ends a running `warm()` after the picture in hand; resolves when it has ended. */
+  stop(): Promise<void>;
 }
 
 export function stockStore(dir: string): StockStore {
   const pending = new Map<string, Promise<string>>();
+  let stopped = false;
+  let warming: Promise<void> = Promise.resolve();
   const ensure = (name: string): Promise<string> => {
     const known = pending.get(name);
     if (known) return known;
@@ -64,8 +68,19 @@ export function stockStore(dir: string): StockStore {
   return {
     dir,
     path: ensure,
-    async warm() {
-      for (const name of Object.keys(STOCK_IMAGES)) await ensure(name);
+    warm() {
+      stopped = false;
+      warming = (async () => {
+        for (const name of Object.keys(STOCK_IMAGES)) {
+          if (stopped) return;
+          await ensure(name);
+        }
+      })();
+      return warming;
+    },
+    async stop() {
+      stopped = true;
+      await warming.catch(() => undefined);
     },
   };
 }

@@ -1,4 +1,4 @@
-import { writeFile } from 'node:fs/promises';
+import { rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { packageVersion } from './settings';
@@ -23,6 +23,12 @@ describe('page version', () => {
   ])('%s', async (_name, env, build, answer) => {
     fx = await makeFixture({ env, build });
     expect(await get('/torvan-cloud/pagever.json')).toEqual(answer);
+  });
+
+  it('offers no served copy while the map page is missing from the build', async () => {
+    fx = await makeFixture();
+    await rm(join(fx.docsDir, 'h5-customer', '夜市地图.html'));
+    expect(await get('/torvan-cloud/pagever.json')).toEqual({ ok: false });
   });
 
   it('follows a file published in the data folder, and the settings again when it is broken', async () => {

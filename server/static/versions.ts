@@ -42,14 +42,25 @@ export function publishedFile(path: string, log: FastifyBaseLogger, accept: (o: 
   };
 }
 
-/** The stamp of the served build: the time its home page was written, or null when there is no served build. */
+/** The two screens that the page guard moves to their served copies. */
+const GUARDED_PAGES = ['index.html', '夜市地图.html'];
+
+/**
+ * The stamp of the served build: when its guarded pages were last written, or null while either is
+ * missing (a packaged page sent to a served copy that is not there would land on a 404).
+ */
 export async function servedBuildStamp(docsDir: string): Promise<string | null> {
-  try {
-    const st = await stat(join(docsDir, 'h5-customer', 'index.html'));
-    return st.isFile() ? new Date(Math.floor(st.mtimeMs)).toISOString() : null;
-  } catch {
-    return null;
+  let latest = 0;
+  for (const page of GUARDED_PAGES) {
+    try {
+      const st = await stat(join(docsDir, 'h5-customer', page));
+      if (!st.isFile()) return null;
+      latest = Math.max(latest, st.mtimeMs);
+    } catch {
+      return null;
+    }
   }
+  return new Date(Math.floor(latest)).toISOString();
 }
 
 export function pageverAnswer(setting: PageverSetting, stamp: string | null): JsonObject {

@@ -1,0 +1,58 @@
+import { resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { readSettings, SettingsError } from './settings';
+
+function problemsOf(env: Record<string, string>): string[] {
+  try {
+    readSettings(env);
+  } catch (e) {
+    if (e instanceof SettingsError) return e.problems;
+    throw e;
+  }
+  return [];
+}
+
+describe('settings', () => {
+  it('runs on the embedded defaults', () => {
+    const s = readSettings({});
+    expect(s.common).toEqual({
+      dataDir: resolve('data'), bind: '0.0.0.0', ports: { static: 8003, guide: 8004, merchant: 8080 },
+      timeZone: 'Asia/Shanghai', publicStatic: 'http://127.0.0.1:8003', logLevel: 'info',
+    });
+    expect(s.static.pagever).toEqual({ mode: 'auto' });
+    expect(s.static.app.url).toBe('');
+  });
+
+  it('gives every service the same shared values', () => {
+    const s = readSettings({ QELVO_DATA_DIR: '/srv/qelvo', QELVO_STATIC_PORT: '9003', QELVO_TZ: 'Asia/Tokyo' });
+    expect(s.common.publicStatic).toBe('http://127.0.0.1:9003');
+    expect(s.guide.imgBase).toBe('http://127.0.0.1:9003/storage/upload');
+    expect(s.merchant.imgBase).toBe('http://127.0.0.1:9003/storage/upload');
+    expect([s.guide.dataDir, s.merchant.dataDir, s.guide.timeZone]).toEqual(['/srv/qelvo', '/srv/qelvo', 'Asia/Tokyo']);
+  });
+
+  it.each([
+    [{ QELVO_STATIC_PORT: '0' }, 'QELVO_STATIC_PORT'],
+    [{ QELVO_GUIDE_PORT: '70000' }, 'QELVO_GUIDE_PORT'],
+    [{ QELVO_MERCHANT_PORT: '80a' }, 'QELVO_MERCHANT_PORT'],
+    [{ QELVO_BIND: 'not an address' }, 'QELVO_BIND'],
+    [{ QELVO_TZ: 'Asia/Atlantis' }, 'QELVO_TZ'],
+    [{ QELVO_PUBLIC_STATIC: 'ftp://example.test' }, 'QELVO_PUBLIC_STATIC'],
+    [{ QELVO_PUBLIC_STATIC: 'https://example.test/?x=1' }, 'QELVO_PUBLIC_STATIC'],
+    [{ QELVO_LOG_LEVEL: 'loud' }, 'QELVO_LOG_LEVEL'],
+    [{ QELVO_PAGEVER: 'on; rm -rf' }, 'QELVO_PAGEVER'],
+    [{ QELVO_APP_VERSION_URL: 'javascript:alert(1)' }, 'QELVO_APP_VERSION_URL'],
+    [{ QELVO_FORWARD_BODY_MB: '0' }, 'QELVO_FORWARD_BODY_MB'],
+    [{ QELVO_INITIAL_MERCHANT_PASSWORD: 'abc' }, 'QELVO_INITIAL_MERCHANT_PASSWORD'],
+    [{ QELVO_TTS_ENGINE: 'loudspeaker' }, 'QELVO_TTS_ENGINE'],
+  ])('refuses %o naming %s', (env, name) => {
+    const problems = problemsOf(env);
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toContain(name);
+  });
+
+  it('lists the problems of the shared settings together, and those of the services together', () => {
+    expect(problemsOf({ QELVO_STATIC_PORT: 'x', QELVO_TZ: 'nowhere', QELVO_PAGEVER: '!!' })).toHaveLength(2);
+    expect(problemsOf({ QELVO_PAGEVER: '!!', QELVO_TTS_ENGINE: 'loud' })).toHaveLength(2);
+  });
+});

@@ -1,0 +1,151 @@
+// Every setting of `npm start`, read once from the environment and checked before anything opens.
+// The common ones live here; each service keeps its own module, composed below. A bad value stops
+// start-up with one message that lists every problem and names each variable.
+import { isIP } from 'node:net';
+import { resolve } from 'node:path';
+import { readGuideSettings, type GuideSettings } from './guide/settings';
+import { readMerchantSettings, type MerchantSettings } from './merchant/settings';
+import { readProviderSettings, type ProviderSettings } from './providers/settings';
+import { readStaticSettings, type StaticSettings } from './static/settings';
+
+export type Env = Record<string, string | undefined>;
+
+export interface Ports { static: number; guide: number; merchant: number }
+
+export interface CommonSettings {
+  /** `QELVO_DATA_DIR`: database, uploads, stock pictures, speech cache, published JSON files. */
+  dataDir: string;
+  /** `QELVO_BIND`: the address every service listens on. */
+  bind: string;
+  ports: Ports;
+  /** `QELVO_TZ`: the zone in which calendar days are counted. */
+  timeZone: string;
+  /** `QELVO_PUBLIC_STATIC`: public base of the static server, from which `IMG_BASE` is made. */
+  publicStatic: string;
+  logLevel: string;
+}
+
+export interface Settings {
+  common: CommonSettings;
+  static: StaticSettings;
+  guide: GuideSettings;
+  merchant: MerchantSettings;
+  providers: ProviderSettings;
+}
+
+export class SettingsError extends Error {
+  constructor(readonly problems: string[]) {
+    super(`unusable settings:\n  ${problems.join('\n  ')}`);
+    this.name = 'SettingsError';
+  }
+}
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+function text(env: Env, name: string): string {
+  return (env[name] ?? '').trim();
+}
+
+function port(env: Env, name: string, fallback: number): number {
+  const raw = text(env, name);
+  if (!raw) return fallback;
+  if (!/^\d+$/.test(raw) || Number(raw) < 1 || Number(raw) > 65535) throw new Error(`${name} must be a port from 1 to 65535, got "${raw}"`);
+  return Number(raw);
+}
+
+function bindAddress(raw: string): string {
+  const ok = isIP(raw) !== 0 || /^(?=.{1,253}$)[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?(\.[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)*$/i.test(raw);
+  if (!ok) throw new Error(`QELVO_BIND must be an IP address or host name, got "${raw}"`);
+  return raw;
+}
+
+function timeZone(raw: string): string {
+  try {
+    new Intl.DateTimeFormat('en', { timeZone: raw });
+  } catch {
+    throw new Error(`QELVO_TZ must be an IANA time zone such as Asia/Shanghai, got "${raw}"`);
+  }
+  return raw;
+}
+
+function publicBase(raw: string): string {
+  let url: URL;
+  try { url = new URL(raw); } catch { throw new Error(`QELVO_PUBLIC_STATIC must be an http(s) address, got "${raw}"`); }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`QELVO_PUBLIC_STATIC must be an http(s) address, got "${raw}"`);
+  if (url.search || url.hash || url.username) throw new Error('QELVO_PUBLIC_STATIC must be a plain base address, without query, fragment or credentials');
+  return raw.replace(/\/+$/, '');
+}
+
+/** Runs each reader, collecting every problem instead of stopping at the first. */
+function collect<T>(problems: string[], read: () => T): T | undefined {
+  try {
+    return read();
+  } catch (e) {
+    problems.push(e instanceof Error ? e.message : String(e));
+    return undefined;
+  }
+}
+
+export function readCommonSettings(env: Env): CommonSettings {
+  const problems: string[] = [];
+  const dataDir = resolve(text(env, 'QELVO_DATA_DIR') || 'data');
+  const bind = collect(problems, () => bindAddress(text(env, 'QELVO_BIND') || '0.0.0.0'));
+  const ports = {
+    static: collect(problems, () => port(env, 'QELVO_STATIC_PORT', 8003)),
+    guide: collect(problems, () => port(env, 'QELVO_GUIDE_PORT', 8004)),
+    merchant: collect(problems, () => port(env, 'QELVO_MERCHANT_PORT', 8080)),
+  };
+  const tz = collect(problems, () => timeZone(text(env, 'QELVO_TZ') || 'Asia/Shanghai'));
+  const publicStatic = collect(problems, () => publicBase(text(env, 'QELVO_PUBLIC_STATIC') || `http://127.0.0.1:${ports.static ?? 8003}`));
+  const logLevel = text(env, 'QELVO_LOG_LEVEL') || 'info';
+  if (!LOG_LEVELS.includes(logLevel)) problems.push(`QELVO_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${logLevel}"`);
+  if (problems.length) throw new SettingsError(problems);
+  return { dataDir, bind: bind!, ports: ports as Ports, timeZone: tz!, publicStatic: publicStatic!, logLevel };
+}
+
+/**
+ * The environment as the services' own modules must see it: the shared values filled in from the
+ * common settings, so that every service agrees on the data folder, the listening address and the
+ * public static base even where the operator left them to their defaults.
+ */
+export function serviceEnv(env: Env, common: CommonSettings): Env {
+  return {
+    ...env,
+    QELVO_DATA_DIR: common.dataDir,
+    QELVO_BIND: common.bind,
+    QELVO_HOST: common.bind,
+    QELVO_STATIC_PORT: String(common.ports.static),
+    QELVO_GUIDE_PORT: String(common.ports.guide),
+    QELVO_MERCHANT_PORT: String(common.ports.merchant),
+    QELVO_TZ: common.timeZone,
+    QELVO_PUBLIC_STATIC: common.publicStatic,
+    QELVO_LOG_LEVEL: common.logLevel,
+  };
+}
+
+export function readSettings(env: Env): Settings {
+  const common = readCommonSettings(env);
+  const full = serviceEnv(env, common);
+  const problems: string[] = [];
+  const settings = {
+    common,
+    static: collect(problems, () => readStaticSettings(full)),
+    guide: collect(problems, () => readGuideSettings(full)),
+    merchant: collect(problems, () => readMerchantSettings(full)),
+    providers: collect(problems, () => readProviderSettings(full)),
+  };
+  // the merchant module reads the guide's shared values again; report each problem once
+  if (problems.length) throw new SettingsError([...new Set(problems)]);
+  return settings as Settings;
+}
+
+/** Fastify logger options of every service: pino at the chosen level, secrets never written. */
+export function logOptions(level: string) {
+  return {
+    level,
+    redact: {
+      paths: ['req.headers.authorization', 'req.headers.cookie', 'req.body.password', '*.password', '*.authorization'],
+      censor: '[redacted]',
+    },
+  };
+}

@@ -1,0 +1,130 @@
+// Starts the three services in one process on the embedded defaults: one SQLite database in the
+// data folder, the providers from settings, the guide service with its chat and speech routes, the
+// merchant service, and the static server forwarding `/torvan-ai` to the guide service's address.
+import { mkdir } from 'node:fs/promises';
+import { createServer } from 'node:net';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { FastifyInstance } from 'fastify';
+import { systemClock } from './deps';
+import { openDatabase } from './db/open';
+import { chatRoutes } from './guide/chat-routes';
+import { createGuideService } from './guide/service';
+import { speechRoutes } from './guide/speech-routes';
+import { createMerchantService } from './merchant/service';
+import { createProviders } from './providers/index';
+import { logOptions, readSettings, type Env, type Ports } from './settings';
+import { createStaticService, type StaticService } from './static/service';
+
+export const ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
+/** The served layout written by `npm run build`. */
+export const SERVED_DIR = join(ROOT, 'dist', 'served');
+
+export interface StartOptions {
+  dataDir?: string;
+  /** Ports to listen on; 0 picks a free one. Missing ones come from the settings. */
+  ports?: Partial<Ports>;
+  bind?: string;
+  env?: Env;
+  quiet?: boolean;
+  /** The served layout (default `dist/served`). */
+  docsDir?: string;
+  /** Draw missing stock pictures in the background once listening (default true). */
+  warmStock?: boolean;
+}
+
+export interface RunningServices {
+  urls: { static: string; guide: string; merchant: string };
+  close(): Promise<void>;
+}
+
+/** A port that was free a moment ago; the settings need the number before the services listen. */
+function freePort(host: string): Promise<number> {
+  return new Promise((ok, fail) => {
+    const probe = createServer();
+    probe.unref();
+    probe.on('error', fail);
+    probe.listen(0, host, () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => ok(port));
+    });
+  });
+}
+
+/** The address a local client reaches a service at: a wildcard bind is reached on loopback. */
+export function localUrl(bind: string, port: number): string {
+  const host = bind === '0.0.0.0' ? '127.0.0.1' : bind === '::' ? '[::1]' : bind.includes(':') ? `[${bind}]` : bind;
+  return `http://${host}:${port}`;
+}
+
+export async function startServices(opts: StartOptions = {}): Promise<RunningServices> {
+  const env: Env = { ...(opts.env ?? process.env) };
+  if (opts.dataDir) env.QELVO_DATA_DIR = opts.dataDir;
+  if (opts.bind) env.QELVO_BIND = opts.bind;
+  if (opts.quiet) env.QELVO_LOG_LEVEL = 'silent';
+  const bind = env.QELVO_BIND?.trim() || '0.0.0.0';
+  const probeHost = bind === '0.0.0.0' || bind === '::' ? '127.0.0.1' : bind;
+  for (const [name, key] of [['static', 'QELVO_STATIC_PORT'], ['guide', 'QELVO_GUIDE_PORT'], ['merchant', 'QELVO_MERCHANT_PORT']] as const) {
+    const wanted = opts.ports?.[name];
+    if (wanted === undefined) continue;
+    env[key] = String(wanted === 0 ? await freePort(probeHost) : wanted);
+  }
+
+  const settings = readSettings(env);
+  const { common } = settings;
+  await mkdir(common.dataDir, { recursive: true });
+  const db = openDatabase(common.dataDir);
+  const started: FastifyInstance[] = [];
+  let stat: StaticService | undefined;
+  try {
+    const providers = createProviders(settings.providers, { dataDir: common.dataDir });
+    const clock = systemClock;
+    const guide = createGuideService({
+      db, providers, clock, settings: settings.guide,
+      routes: [
+        chatRoutes({ providers, clock, settings: settings.providers }),
+        speechRoutes({ providers, clock, settings: settings.providers }),
+      ],
+    });
+    const merchant = createMerchantService({ db, providers, clock, settings: settings.merchant });
+    const guideUrl = localUrl(common.bind, common.ports.guide);
+    stat = createStaticService({
+      settings: settings.static,
+      guideUrl,
+      dataDir: common.dataDir,
+      docsDir: opts.docsDir ?? SERVED_DIR,
+      logger: logOptions(common.logLevel),
+    });
+    for (const [app, p] of [[guide, common.ports.guide], [merchant, common.ports.merchant], [stat, common.ports.static]] as const) {
+      await app.listen({ port: p, host: common.bind });
+      started.push(app);
+    }
+  } catch (e) {
+    await Promise.allSettled(started.map((a) => a.close()));
+    db.close();
+    throw e;
+  }
+
+  const stock = stat.stock;
+  if (opts.warmStock !== false) {
+    stock.warm().catch((err: unknown) => stat?.log.error({ err }, 'stock pictures could not be drawn'));
+  }
+  let closing: Promise<void> | undefined;
+  return {
+    urls: {
+      static: localUrl(common.bind, common.ports.static),
+      guide: localUrl(common.bind, common.ports.guide),
+      merchant: localUrl(common.bind, common.ports.merchant),
+    },
+    close() {
+      closing ??= (async () => {
+        await stock.stop();
+        // the static server first: it forwards to the guide service
+        await started[2]?.close();
+        await Promise.allSettled(started.slice(0, 2).map((a) => a.close()));
+        db.close();
+      })();
+      return closing;
+    },
+  };
+}
