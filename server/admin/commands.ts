@@ -1,11 +1,13 @@
 // The registry of operator commands: one list per service. Another service adds its list here.
 import type { AdminCommand } from './command';
 import { dataCommands } from './data-commands';
+import { merchantCommands } from './merchant-commands';
 import { stallCommands } from './stall-commands';
 
 export const COMMAND_LISTS: AdminCommand[][] = [
   stallCommands,
   dataCommands,
+  merchantCommands,
 ];
 
 export function allCommands(): AdminCommand[] {
