@@ -11,6 +11,7 @@ import type { MapState } from './state';
  */
 export function loadShops(s: MapState, at: LatLng | null, render: () => void): Promise<void> {
   s.shops = baseCatalogue(readJson('zedad_poi_uploads'));
+  s.catalogueLoaded = true;
   render();
   return placeSearch(s, at, render);
 }

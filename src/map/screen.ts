@@ -51,6 +51,7 @@ export function createScreen(s: MapState): Screen {
   const markerActions = { openPoi: (i: number) => screen.openPoi(i), openZone: (z: Zone) => screen.openZone(z) };
 
   const redraw = () => {
+    if (!s.catalogueLoaded) return; // statuses may answer before the first catalogue load
     renderCount(s);
     renderList(s, { openPoi: (i) => screen.openPoi(i), openShop });
     renderMarkers(s, markerActions, null);

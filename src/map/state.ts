@@ -14,6 +14,8 @@ export interface MapState {
   /** The map view; null when the map kit failed to load. */
   map: LeafletMap | null;
   shops: Shop[];
+  /** False until the first catalogue load: the list keeps its "加载中…" and the count "正在定位…". */
+  catalogueLoaded: boolean;
   currentCat: string;
   searchKeyword: string;
   userLatLng: LatLng | null;
@@ -44,7 +46,7 @@ export interface MapState {
 
 export function createMapState(guide: GuideState, services: MapServices, toast: (text: string) => void): MapState {
   return {
-    map: null, shops: [], currentCat: 'all', searchKeyword: '', userLatLng: null,
+    map: null, shops: [], catalogueLoaded: false, currentCat: 'all', searchKeyword: '', userLatLng: null,
     poiIdx: -1, lastShopIdx: -1, poiLang: 'zh', mapPickMode: false,
     stallStatuses: {}, uploads: [], zones: [], markers: [], userDot: null, userCircle: null,
     locateSeq: 0, refreshing: false, historyTimer: undefined, chatHist: [],
