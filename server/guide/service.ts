@@ -65,6 +65,8 @@ export function createGuideService({ db, providers, clock, settings, routes = []
     genReqId: () => randomUUID(),
     trustProxy: settings.trustProxy,
     bodyLimit: settings.bodyLimits.json,
+    // ids arrive as numbers or text; a type list keeps each as it came
+    ajv: { customOptions: { allowUnionTypes: true } },
   });
 
   const stalls = createStallStore(db, () => clock.now());

@@ -32,28 +32,6 @@ const trackSchema = {
   },
 } as const;
 
-const hotSchema = {
-  response: {
-    200: {
-      type: 'object',
-      properties: {
-        ok: { type: 'boolean' },
-        shops: {
-          type: 'array',
-          items: {
-            type: 'object',
-            properties: {
-              id: { type: ['number', 'string'] },
-              shopId: { type: ['number', 'string'] },
-              clicks: { type: 'integer' }, today: { type: 'integer' }, recs: { type: 'integer' }, lastTs: { type: 'integer' },
-            },
-          },
-        },
-      },
-    },
-  },
-} as const;
-
 interface TrackBody { session: string; events: TrackEvent[] }
 
 export const trackRoutes = (ctx: GuideContext): FastifyPluginAsync => async (app) => {
@@ -71,5 +49,6 @@ export const trackRoutes = (ctx: GuideContext): FastifyPluginAsync => async (app
     return { ok: true };
   });
 
-  app.get('/hot', { schema: hotSchema }, async () => ({ ok: true, shops: ctx.usage.hot(ctx.clock.now()) }));
+  app.get('/hot', async (_req, reply) =>
+    reply.type('application/json; charset=utf-8').send(`{"ok":true,"shops":${ctx.usage.hotJson(ctx.clock.now())}}`));
 };

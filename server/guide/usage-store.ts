@@ -20,7 +20,8 @@ export interface HotEntry { id: string | number; shopId: string | number; clicks
 export interface UsageStore {
   /** Stores a batch; answers how many events were new (a re-sent event counts nowhere again). */
   ingest(session: string, events: TrackEvent[], now: number): { stored: number; duplicates: number };
-  hot(now: number): HotEntry[];
+  /** The hot list as JSON text: a list of `HotEntry`, by clicks descending, then id. */
+  hotJson(now: number): string;
 }
 
 /** Events that tie usage to a stall; any other name is stored and counts nowhere. */
@@ -57,8 +58,12 @@ export function createUsageStore(db: Db, timeZone: string): UsageStore {
     clicks7 = coalesce((SELECT sum(clicks) FROM stall_days d WHERE d.stall_key = stall_usage.stall_key AND d.day BETWEEN @from AND @to), 0),
     recs7 = coalesce((SELECT sum(recs) FROM stall_days d WHERE d.stall_key = stall_usage.stall_key AND d.day BETWEEN @from AND @to), 0),
     today = coalesce((SELECT clicks FROM stall_days d WHERE d.stall_key = stall_usage.stall_key AND d.day = @to), 0)`);
-  const readHot = db.prepare(`SELECT stall_key, id_num, clicks7, recs7, today, last_ts FROM stall_usage
-    ORDER BY clicks7 DESC, id_num DESC, CASE WHEN id_num = 1 THEN CAST(stall_key AS REAL) END, stall_key`).raw();
+  // SQLite writes the answer itself: materialising 10,000 rows as JS objects costs more than the
+  // whole query. Numeric ids go out as numbers, text ids as text, as the events sent them.
+  const readHot = db.prepare(`SELECT coalesce(json_group_array(json_object('id', id, 'shopId', id, 'clicks', clicks7,
+      'today', today, 'recs', recs7, 'lastTs', last_ts)), '[]') FROM (
+    SELECT CASE WHEN id_num = 1 THEN stall_key + 0 ELSE stall_key END AS id, clicks7, today, recs7, last_ts FROM stall_usage
+    ORDER BY clicks7 DESC, id_num DESC, CASE WHEN id_num = 1 THEN CAST(stall_key AS REAL) END, stall_key)`).pluck();
 
   /** Makes the maintained totals those of the window ending today. */
   const roll = db.transaction((today: string) => {
@@ -96,13 +101,10 @@ export function createUsageStore(db: Db, timeZone: string): UsageStore {
 
   return {
     ingest: (session, events, now) => ingest.immediate(session, events, now),
-    hot(now) {
+    hotJson(now) {
       const today = dayOf(now);
       if (windowDay.get() !== today) roll.immediate(today);
-      return (readHot.all() as Array<[string, number, number, number, number, number]>).map(([key, num, clicks, recs, today, lastTs]) => {
-        const id = num === 1 ? Number(key) : key;
-        return { id, shopId: id, clicks, today, recs, lastTs };
-      });
+      return readHot.get() as string;
     },
   };
 }
