@@ -1,0 +1,113 @@
+// The stall catalogue on the map screen: search with its history, the category chips, the zone of
+// the demonstration stalls, and the screen without its map kit.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startHarness, type Harness } from './harness';
+import { bannerText, DEMO_POINT, NETWORK_NOISE, stallCards, tapMarker } from './map-helpers';
+
+let h: Harness;
+beforeAll(async () => { h = await startHarness(); });
+afterAll(async () => { await h?.close(); });
+
+async function openAtDemo() {
+  const t = await h.open({ allowConsole: NETWORK_NOISE });
+  await t.page.addInitScript((p) => localStorage.setItem('zedad_myLoc', p), DEMO_POINT);
+  await t.served('夜市地图');
+  await stallCards(t.page, 10);
+  return t;
+}
+
+describe('search box', () => {
+  it('filters on every keystroke and remembers only the keyword that stands still', async () => {
+    const t = await openAtDemo();
+    const box = t.page.locator('#searchInput');
+    await box.pressSequentially('烧');
+    expect(await t.page.locator('#searchClear').isVisible()).toBe(true);
+    await box.pressSequentially('烤');
+    expect(await stallCards(t.page)).toEqual(['阿强烧烤摊']);
+    expect(await t.page.locator('#nearCnt').textContent()).toBe('1 家 · 含真实商家');
+    await t.page.waitForTimeout(1700);
+    expect(await t.page.evaluate(() => localStorage.getItem('zedad_search_history'))).toBe('["烧烤"]');
+
+    // A one-character keyword filters but is not kept.
+    await t.page.locator('#searchClear').click();
+    expect(await t.page.locator('#searchClear').isHidden()).toBe(true);
+    expect(await stallCards(t.page, 10)).toHaveLength(10);
+    await box.fill('面');
+    expect(await stallCards(t.page)).toEqual(['沙县拌面', '东北烤冷面']);
+    await t.page.waitForTimeout(1700);
+    expect(await t.page.evaluate(() => localStorage.getItem('zedad_search_history'))).toBe('["烧烤"]');
+    await t.close();
+  });
+
+  it('opens the history on focus and uses a chip without reordering it', async () => {
+    const t = await h.open({ allowConsole: NETWORK_NOISE });
+    await t.page.addInitScript(() => localStorage.setItem('zedad_search_history', JSON.stringify(['拌面', '<b>生蚝</b>'])));
+    await t.served('夜市地图');
+    await stallCards(t.page, 10);
+    await t.page.locator('#searchInput').focus();
+    const hist = t.page.locator('#searchHistory');
+    expect(await hist.isVisible()).toBe(true);
+    expect(await hist.locator('.ttl').textContent()).toBe('🔍 搜索历史');
+    expect(await hist.locator('.chip').allTextContents()).toEqual(['拌面', '<b>生蚝</b>']); // shown as text
+    await t.screenshot('map-search-history');
+    await hist.locator('.chip', { hasText: '拌面' }).click();
+    expect(await t.page.locator('#searchInput').inputValue()).toBe('拌面');
+    expect(await stallCards(t.page)).toEqual(['沙县拌面']);
+    expect(await hist.isHidden()).toBe(true);
+    expect(await t.page.evaluate(() => localStorage.getItem('zedad_search_history'))).toBe('["拌面","<b>生蚝</b>"]');
+    await t.close();
+  });
+});
+
+describe('category chips and zones', () => {
+  it('marks one chip and labels the count by category', async () => {
+    const t = await openAtDemo();
+    const chip = (label: string) => t.page.locator('#catBar .chip', { hasText: label });
+    await chip('🍲 火锅').click();
+    expect(await t.page.locator('#nearCnt').textContent()).toBe('暂无出摊');
+    expect(await t.page.locator('#shopList').textContent()).toBe('附近暂无出摊夜市');
+    await chip('🍢 烧烤').click();
+    expect(await t.page.locator('#nearCnt').textContent()).toBe('1 家 · 烧烤');
+    expect(await t.page.locator('#catBar .chip.on').allTextContents()).toEqual(['🍢 烧烤']);
+    // Markers always show every stall, whatever the filter.
+    expect(await t.page.locator('.leaflet-marker-icon .zone b').allTextContents()).toEqual(['10']);
+    await chip('全部').click();
+    expect(await stallCards(t.page, 10)).toHaveLength(10);
+    await t.close();
+  });
+
+  it('draws the ten demonstration stalls as one zone 胪雷夜市街 whose sheet lists all ten', async () => {
+    const t = await openAtDemo();
+    expect(await t.page.locator('.leaflet-marker-icon .zone').count()).toBe(1);
+    expect(await t.page.locator('.leaflet-marker-icon .pin').count()).toBe(0);
+    await tapMarker(t.page, '.leaflet-marker-icon:has(.zone)');
+    expect(await t.page.locator('#zoneTitle').textContent()).toBe('🏮 胪雷夜市街 · 10 家摊位');
+    const rows = t.page.locator('#zoneList .zrow');
+    expect(await rows.count()).toBe(10);
+    expect(await rows.first().textContent()).toMatch(/⭐ \d\.\d · 月售\d+ · 距你 \d+m/);
+    await t.page.waitForTimeout(800);
+    await t.screenshot('map-zone-sheet');
+    const queued = await t.page.evaluate(() => JSON.parse(localStorage.getItem('tkQ') ?? '[]'));
+    expect(queued.at(-1)).toMatchObject({ event: 'zone_click', shopId: null, extra: { zone: '胪雷夜市街', n: 10 } });
+    await t.page.locator('#zoneClose').click();
+    expect(await t.page.locator('#zoneSheet').isHidden()).toBe(true);
+    await t.close();
+  });
+});
+
+describe('without the map kit', () => {
+  for (const layout of ['served', 'packaged'] as const) {
+    it(`keeps the list and the search working (${layout})`, async () => {
+      const t = await h.open({ allowConsole: NETWORK_NOISE });
+      await t.context.route('**/vendor/leaflet/leaflet.js', (r) => r.abort());
+      await (layout === 'served' ? t.served('夜市地图') : t.packaged('夜市地图'));
+      expect(await bannerText(t.page)).toBe('⚠ 地图组件加载失败，可先使用下方列表');
+      expect(await t.page.locator('#mapWrap').isHidden()).toBe(true);
+      expect(await stallCards(t.page, 10)).toHaveLength(10);
+      await t.page.locator('#searchInput').fill('鱿鱼');
+      expect(await stallCards(t.page)).toEqual(['铁板鱿鱼王']);
+      await t.screenshot(`map-no-kit-${layout}`);
+      await t.close();
+    });
+  }
+});
