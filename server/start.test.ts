@@ -1,6 +1,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServices, type RunningServices } from './start';
 
@@ -29,6 +30,20 @@ describe('startServices', () => {
     const merchant = await fetch(`${services.urls.merchant}/api-promoter/rest/promoter/summary`);
     expect(merchant.headers.get('content-type')).toContain('application/json');
     expect(await (await fetch(`${services.urls.static}/torvan-cloud/pagever.json`)).json()).toEqual({ ok: false });
+  });
+
+  it('serves an uploaded real shot at the address the upload answer gives', async () => {
+    const jpeg = await sharp({ create: { width: 40, height: 20, channels: 3, background: '#c33' } }).jpeg().toBuffer();
+    const res = await fetch(`${services.urls.static}/torvan-ai/poi_upload`, {
+      method: 'POST', headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ lat: 26.05, lng: 119.3, kind: 'stall', title: '老王烧烤', img: `data:image/jpeg;base64,${jpeg.toString('base64')}` }),
+    });
+    const answer = await res.json() as { ok: boolean; url: string };
+    expect(answer.ok).toBe(true);
+    expect(answer.url.startsWith(`${services.urls.static}/storage/upload/`)).toBe(true);
+    const image = await fetch(answer.url);
+    expect(image.headers.get('content-type')).toBe('image/jpeg');
+    expect((await sharp(Buffer.from(await image.arrayBuffer())).metadata()).width).toBe(40);
   });
 
   it('closes every service, and a second close is harmless', async () => {
