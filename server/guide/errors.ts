@@ -16,7 +16,8 @@ export const GUIDE_ERRORS = {
   BAD_IMAGE: { status: 400, message: '图片无法识别' },
   BAD_RADIUS: { status: 400, message: '搜索半径不合法' },
   BAD_MODE: { status: 400, message: '只支持步行路线' },
-  ROUTE_FAILED: { status: 502, message: '路线服务暂时不可用' },
+  // the map shows the route engine's reason only from a status-200 answer, so that is what it gets
+  ROUTE_FAILED: { status: 200, message: '路线服务暂时不可用' },
 } as const;
 
 export type GuideErrorCode = keyof typeof GUIDE_ERRORS;

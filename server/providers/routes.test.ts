@@ -75,7 +75,7 @@ describe('OSRM routes', () => {
     guideWith(osrmUrl);
     next = { status, body: text };
     const r = await route();
-    expect(r.statusCode).toBe(502);
+    expect(r.statusCode).toBe(200);
     expect(r.json()).toMatchObject({ ok: false, err });
   });
 
