@@ -15,7 +15,8 @@ export function opusencArgs(bitrateKbps: number): string[] {
 
 export function createEspeakSynthesizer(settings: SpeechSettings): SpeechSynthesizer {
   return {
-    name: 'espeak-ng',
+    // the bitrate is part of the name, so cached answers of another bitrate are not served
+    name: `espeak-ng@${settings.bitrateKbps}k`,
     async synthesize(text: string, voice: string): Promise<SpeechAudio> {
       const choice = parseVoice(voice);
       if (!choice) throw new ProviderError(`unknown voice "${voice}"`, 'bad voice');
