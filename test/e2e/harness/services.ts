@@ -1,0 +1,41 @@
+// The real services on free ports over a temporary data folder, through server/start.ts.
+
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+export interface ServiceUrls { static: string; guide: string; merchant: string }
+export interface RunningServices { urls: ServiceUrls; dataDir: string; close(): Promise<void> }
+
+interface StartServices {
+  (opts: { dataDir: string; ports: { static: number; guide: number; merchant: number }; env?: Record<string, string>; quiet: boolean }):
+    Promise<{ urls: ServiceUrls; close(): Promise<void> | void }>;
+}
+
+export const ROOT = resolve(import.meta.dirname, '../../..');
+const START = join(ROOT, 'server/start.ts');
+
+export const servicesAvailable = (): boolean => existsSync(START);
+
+export async function startTestServices(env?: Record<string, string>): Promise<RunningServices> {
+  if (!servicesAvailable()) throw new Error('server/start.ts is missing: the browser tests need the real services');
+  const { startServices } = (await import(pathToFileURL(START).href)) as { startServices: StartServices };
+  const dataDir = mkdtempSync(join(tmpdir(), 'qelvo-e2e-'));
+  try {
+    // loopback only, and the test's own variables over the inherited ones (tools on PATH stay reachable)
+    const merged = { ...process.env, QELVO_BIND: '127.0.0.1', ...env } as Record<string, string>;
+    const s = await startServices({ dataDir, ports: { static: 0, guide: 0, merchant: 0 }, env: merged, quiet: true });
+    return {
+      urls: s.urls,
+      dataDir,
+      async close() {
+        await s.close();
+        rmSync(dataDir, { recursive: true, force: true });
+      },
+    };
+  } catch (e) {
+    rmSync(dataDir, { recursive: true, force: true });
+    throw e;
+  }
+}
