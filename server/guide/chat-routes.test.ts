@@ -109,6 +109,13 @@ describe('/chat with an OpenAI-compatible model', () => {
     expect(JSON.stringify(r.json)).not.toContain('sk-secret');
   });
 
+  it('asks again without tools when the engine refuses them, answering without an action', async () => {
+    fake.queue = [{ kind: 'json', status: 400, body: { error: 'model does not support tools' } }];
+    fake.next = chatAnswer('阿强烧烤摊的烤串不错！');
+    expect((await s.post(ask())).json).toEqual({ reply: '阿强烧烤摊的烤串不错！' });
+    expect(fake.seen.map((r) => 'tools' in JSON.parse(r.body.toString()))).toEqual([true, false]);
+  });
+
   it('refuses more than 13 messages and over-long ones with an error the app understands', async () => {
     const many = Array.from({ length: 14 }, (_, i) => ({ role: i % 2 ? 'assistant' : 'user', content: `m${i}` }));
     const r = await s.post({ messages: many, shops: [], lang: 'zh' });

@@ -11,38 +11,40 @@ export function createOpenAiChat(settings: ChatSettings, fetchImpl: typeof fetch
   return {
     name: `openai-compatible:${settings.model}`,
     async complete(req: ChatCompletionRequest): Promise<ChatCompletion> {
-      const body: Record<string, unknown> = {
-        model: settings.model,
-        messages: req.messages,
-        temperature: 0.6,
-        max_tokens: req.maxTokens ?? 400,
-        stream: false,
-      };
-      if (req.tools?.length) {
-        body.tools = req.tools.map((t) => ({ type: 'function', function: t }));
-        body.tool_choice = 'auto';
-      }
       const headers: Record<string, string> = { 'content-type': 'application/json' };
       if (settings.apiKey) headers.authorization = `Bearer ${settings.apiKey}`;
-
-      let res: Response;
-      try {
-        res = await fetchImpl(endpoint, {
-          method: 'POST', headers, body: JSON.stringify(body), signal: AbortSignal.timeout(settings.timeoutMs),
-        });
-      } catch (err) {
-        const name = (err as Error)?.name;
-        if (name === 'TimeoutError' || name === 'AbortError') throw new ProviderError('chat model timed out', 'timeout');
-        throw new ProviderError('chat model unreachable', 'unreachable');
+      // one deadline for the whole answer, a second attempt included
+      const signal = AbortSignal.timeout(settings.timeoutMs);
+      const send = async (withTools: boolean): Promise<Response> => {
+        const body: Record<string, unknown> = {
+          model: settings.model, messages: req.messages, temperature: 0.6, max_tokens: req.maxTokens ?? 400, stream: false,
+        };
+        if (withTools) {
+          body.tools = req.tools!.map((t) => ({ type: 'function', function: t }));
+          body.tool_choice = 'auto';
+        }
+        try {
+          return await fetchImpl(endpoint, { method: 'POST', headers, body: JSON.stringify(body), signal });
+        } catch (err) {
+          const name = (err as Error)?.name;
+          if (name === 'TimeoutError' || name === 'AbortError') throw new ProviderError('chat model timed out', 'timeout');
+          throw new ProviderError('chat model unreachable', 'unreachable');
+        }
+      };
+      const hasTools = Boolean(req.tools?.length);
+      let res = await send(hasTools);
+      // local engines serving a model without tool support refuse the request; answer without actions then
+      if (res.status === 400 && hasTools) {
+        await res.body?.cancel().catch(() => {});
+        res = await send(false);
       }
       let json: unknown;
       try { json = await res.json(); } catch {
+        if (signal.aborted) throw new ProviderError('chat model timed out', 'timeout');
         throw new ProviderError(`chat model gave no JSON (HTTP ${res.status})`, res.ok ? 'unusable answer' : String(res.status));
       }
-      if (!res.ok) {
-        // the engine's own message helps an operator, but never echo anything that could hold the key
-        throw new ProviderError(`chat model failed (HTTP ${res.status})`, String(res.status));
-      }
+      // the engine's own error text is not passed on: some echo the request, key header included
+      if (!res.ok) throw new ProviderError(`chat model failed (HTTP ${res.status})`, String(res.status));
       return readCompletion(json);
     },
   };
@@ -57,7 +59,11 @@ export function readCompletion(json: unknown): ChatCompletion {
   if (typeof message.refusal === 'string' && message.refusal.trim()) throw new ProviderError('chat model refused', 'refused');
   if (choice?.finish_reason === 'content_filter') throw new ProviderError('chat model refused', 'refused');
 
-  const content = typeof message.content === 'string' ? message.content.replace(THINKING, '').trim() : '';
+  // some servers send the content as a list of typed parts
+  const raw = Array.isArray(message.content)
+    ? (message.content as Array<{ type?: unknown; text?: unknown }>).map((p) => (p?.type === 'text' && typeof p.text === 'string' ? p.text : '')).join('')
+    : message.content;
+  const content = typeof raw === 'string' ? raw.replace(THINKING, '').trim() : '';
   const toolCalls: ChatToolCall[] = [];
   if (Array.isArray(message.tool_calls)) {
     for (const call of message.tool_calls as Array<{ function?: { name?: unknown; arguments?: unknown } }>) {

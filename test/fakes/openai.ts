@@ -13,6 +13,8 @@ export interface SeenRequest { path: string; headers: IncomingMessage['headers']
 export interface FakeOpenAi {
   url: string;
   next: FakeAnswer;
+  /** Answers used first, one per request, before `next`. */
+  queue: FakeAnswer[];
   seen: SeenRequest[];
   close(): Promise<void>;
 }
@@ -33,13 +35,13 @@ export const chatAnswer = (content: string | null, toolCalls?: Array<{ name: str
 
 export async function startFakeOpenAi(): Promise<FakeOpenAi> {
   const hanging = new Set<import('node:http').ServerResponse>();
-  const fake: FakeOpenAi = { url: '', next: chatAnswer('你好'), seen: [], close: async () => {} };
+  const fake: FakeOpenAi = { url: '', next: chatAnswer('你好'), queue: [], seen: [], close: async () => {} };
   const server: Server = createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
       fake.seen.push({ path: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks) });
-      const a = fake.next;
+      const a = fake.queue.shift() ?? fake.next;
       if (a.kind === 'hang') { hanging.add(res); return; }
       res.statusCode = a.status ?? 200;
       res.setHeader('content-type', a.kind === 'json' ? 'application/json' : 'text/plain');
