@@ -1,11 +1,14 @@
 // Sends one file from inside a root folder: conditional requests (ETag, If-Modified-Since), a single
-// byte range (the home screen's looping video asks for ranges) and HEAD. The caller hands in checked
+// byte range (the home screen's looping video asks for ranges), gzip for text, and HEAD. The caller hands in checked
 // segments (safe-path.ts); the real path is still compared with the real root, so a symbolic link
 // inside the folder cannot lead out of it.
 import { createReadStream } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import { join, sep } from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { acceptsGzip, gzipCache, isCompressible } from './gzip-cache';
+
+const compressed = gzipCache();
 
 export interface FileHeaders { contentType: string; cacheControl: string; extra?: Record<string, string> }
 
@@ -40,11 +43,14 @@ export function parseRange(header: string | undefined, size: number): { start: n
   return { start, end };
 }
 
-export function sendFile(
+export async function sendFile(
   request: FastifyRequest, reply: FastifyReply,
   file: { path: string; size: number; mtimeMs: number }, headers: FileHeaders,
-): FastifyReply {
-  const etag = `W/"${file.size.toString(16)}-${Math.floor(file.mtimeMs).toString(16)}"`;
+): Promise<FastifyReply> {
+  const tag = `${file.size.toString(16)}-${Math.floor(file.mtimeMs).toString(16)}`;
+  const compressible = isCompressible(headers.contentType, file.size);
+  const gz = compressible && !request.headers.range && acceptsGzip(request.headers['accept-encoding']);
+  const etag = gz ? `W/"${tag}-gz"` : `W/"${tag}"`;
   const lastModified = new Date(Math.floor(file.mtimeMs / 1000) * 1000);
   reply.header('Content-Type', headers.contentType)
     .header('Cache-Control', headers.cacheControl)
@@ -52,9 +58,16 @@ export function sendFile(
     .header('Last-Modified', lastModified.toUTCString())
     .header('Accept-Ranges', 'bytes')
     .header('X-Content-Type-Options', 'nosniff');
+  if (compressible) reply.header('Vary', 'Accept-Encoding');
   for (const [k, v] of Object.entries(headers.extra ?? {})) reply.header(k, v);
 
   if (isNotModified(request, etag, lastModified)) return reply.code(304).send();
+
+  if (gz) {
+    const body = await compressed.get(file);
+    reply.header('Content-Encoding', 'gzip').header('Content-Length', String(body.length));
+    return request.method === 'HEAD' ? reply.send() : reply.send(body);
+  }
 
   const range = request.headers['if-range'] && request.headers['if-range'] !== etag
     ? undefined : parseRange(request.headers.range, file.size);

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { makeFixture, SECRET, type Fixture } from './test-fixture';
+import { gunzipSync } from 'node:zlib';
+import { makeFixture, SECRET, VENDOR_JS, type Fixture } from './test-fixture';
 
 let fx: Fixture;
 beforeAll(async () => { fx = await makeFixture(); });
@@ -56,6 +57,29 @@ describe('served pages', () => {
     const head = await fx.app.inject({ method: 'HEAD', url: `${C}index.html` });
     expect(head.statusCode).toBe(200);
     expect(head.body).toBe('');
+  });
+});
+
+describe('compression', () => {
+  it.each([
+    ['a browser that takes gzip', { 'accept-encoding': 'gzip, deflate, br' }, 'gzip'],
+    ['a client that takes none', {}, undefined],
+    ['a client that refuses gzip', { 'accept-encoding': 'gzip;q=0, br' }, undefined],
+    ['a range request', { 'accept-encoding': 'gzip', range: 'bytes=0-99' }, undefined],
+  ])('a text file for %s', async (_name, headers: Record<string, string>, encoding) => {
+    const res = await fx.app.inject({ url: `${C}vendor/leaflet.js`, headers });
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers.vary).toBe('Accept-Encoding');
+    const body = encoding ? gunzipSync(res.rawPayload).toString() : res.body;
+    expect(VENDOR_JS.startsWith(body)).toBe(true);
+    if (!headers.range) expect(body).toBe(VENDOR_JS);
+  });
+
+  it('leaves images and tiny files alone', async () => {
+    for (const url of ['/storage/upload/m1a2b3-abcdef.png', `${C}assets/map-Bx12cd.js`]) {
+      const res = await fx.app.inject({ url, headers: { 'accept-encoding': 'gzip' } });
+      expect(res.headers['content-encoding']).toBeUndefined();
+    }
   });
 });
 

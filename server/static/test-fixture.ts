@@ -7,6 +7,7 @@ import { readStaticSettings } from './settings';
 import { createStaticService, type StaticService } from './service';
 
 export const SECRET = 'do-not-serve-this';
+export const VENDOR_JS = Array.from({ length: 400 }, (_, i) => `L.marker${i} = function () { return ${i}; };`).join('\n');
 
 export interface Fixture { root: string; dataDir: string; docsDir: string; app: StaticService; close(): Promise<void> }
 
@@ -25,6 +26,7 @@ export async function makeFixture(opts: { env?: Record<string, string>; guideUrl
     await writeFile(join(docsDir, 'h5-customer', '夜市地图.html'), '<!doctype html><title>夜市地图</title>');
     await writeFile(join(docsDir, 'h5-customer', 'assets', 'map-Bx12cd.js'), 'console.log(1)');
     await writeFile(join(docsDir, 'h5-customer', 'vendor', 'pannellum.css'), 'body{}');
+    await writeFile(join(docsDir, 'h5-customer', 'vendor', 'leaflet.js'), VENDOR_JS);
     await writeFile(join(docsDir, 'h5-customer', 'loop.mp4'), Buffer.alloc(1000, 7));
     await writeFile(join(docsDir, 'h5-promoter', '实拍上传.html'), '<!doctype html><title>实拍上传</title>');
     await writeFile(join(docsDir, 'h5-customer', '.env'), SECRET);
