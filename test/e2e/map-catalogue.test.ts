@@ -95,6 +95,25 @@ describe('category chips and zones', () => {
   });
 });
 
+describe('manual refresh', () => {
+  it('runs one refresh for two quick taps and reports when all three loads are done', async () => {
+    const t = await openAtDemo();
+    await t.page.waitForTimeout(300);
+    const searches = () => t.net.forwarded.filter(([u]) => u.includes('/baidu_poi')).length;
+    const before = searches();
+    // A slow place search keeps the first refresh running while the second tap comes.
+    await t.context.route(/\/baidu_poi$/, async (r) => { await new Promise((ok) => setTimeout(ok, 600)); await r.fallback(); });
+    // The turning button is never "stable" for a click that waits for it, as a quick second tap is.
+    await t.page.locator('#refreshBtn').click({ force: true });
+    expect(await t.page.locator('#refreshBtn').getAttribute('class')).toContain('spin');
+    await t.page.locator('#refreshBtn').click({ force: true });
+    await t.page.locator('.q-toast', { hasText: '✅ 已更新最新数据' }).waitFor();
+    expect(searches()).toBe(before + 1);
+    expect(await t.page.locator('#refreshBtn').getAttribute('class')).not.toContain('spin');
+    await t.close();
+  });
+});
+
 describe('without the map kit', () => {
   for (const layout of ['served', 'packaged'] as const) {
     it(`keeps the list and the search working (${layout})`, async () => {

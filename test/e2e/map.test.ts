@@ -68,6 +68,20 @@ describe('start-up', () => {
   });
 });
 
+describe('tiles', () => {
+  it('adds the fall-back tiles above the primary ones once three primary tiles failed', async () => {
+    const t = await h.open({ allowConsole: NETWORK_NOISE });
+    let failed = 0;
+    await t.context.route(/\.is\.autonavi\.com\//, (r) => { failed++; return r.abort(); });
+    await t.served('夜市地图');
+    await t.page.waitForFunction(() => document.querySelectorAll('.leaflet-tile-pane .leaflet-layer').length === 2);
+    expect(failed).toBeGreaterThanOrEqual(3);
+    expect(await t.page.locator('.leaflet-tile-pane .leaflet-layer').count()).toBe(2);
+    await t.page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('img.leaflet-tile')].some((i) => i.src.includes('basemaps.cartocdn.com/rastertiles/voyager/')));
+    await t.close();
+  });
+});
+
 describe('location picker', () => {
   it('sets a preset, remembers it, and restores it on the next visit without locating', async () => {
     const t = await h.open({ allowConsole: NETWORK_NOISE });
