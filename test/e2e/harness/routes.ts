@@ -10,10 +10,11 @@ import type { ServiceUrls } from './services';
 const SETTINGS = readSettings(process.env);
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', SETTINGS.serverHost.replace(/:\d+$/, '')]);
 
-/** Host pattern of a Leaflet tile template, `{s}` matching any sub-domain. */
-function tileHost(template: string): RegExp {
-  const host = new URL(template.replace(/\{[a-z]+\}/g, 'x')).hostname.replace(/^x/, '\u0000');
-  const escaped = host.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace('\u0000', '[^.]+');
+/** Host pattern of a Leaflet tile template, `{s}` matching any sub-domain part. */
+export function tileHost(template: string): RegExp {
+  const SUB = 'qqsubqq';
+  const host = new URL(template.replace(/\{s\}/g, SUB).replace(/\{[a-z]+\}/g, '0')).hostname;
+  const escaped = host.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').split(SUB).join('[^.]+');
   return new RegExp(`^${escaped}$`);
 }
 const TILES = [tileHost(SETTINGS.tilesPrimary), tileHost(SETTINGS.tilesFallback)];
