@@ -169,6 +169,7 @@ const stampFile = (out: string) => join(out, '.build-stamp');
 
 /** True when `dist/` was built from exactly the current inputs. */
 export function isBuildFresh(out = join(ROOT, 'dist')): boolean {
+  if (!existsSync(join(out, 'served')) || !existsSync(join(out, 'packaged'))) return false;
   try {
     return readFileSync(stampFile(out), 'utf8').trim() === inputHash();
   } catch {
@@ -181,7 +182,7 @@ export interface BuildSummary { pages: string[]; bundles: number; ms: number }
 export interface BuildOptions {
   out?: string;
   quiet?: boolean;
-  /** Build only these screens (a partial build writes no stamp, so `npm start` rebuilds in full). */
+  /** Build only these screens, leaving other built pages in place (no stamp: `npm start` rebuilds in full). */
   only?: string[];
 }
 
@@ -203,11 +204,12 @@ export async function buildAll({ out = join(ROOT, 'dist'), quiet = false, only }
   }
   const cache = new Map<string, Promise<Bundle>>();
   const built = await Promise.all(jobs.map(async (j) => ({ ...j, built: await buildPage(j.file, cache) })));
-  for (const d of ['served', 'packaged']) rmSync(join(out, d), { recursive: true, force: true });
+  // the old stamp goes first: an interrupted write must not pass for a fresh build
+  rmSync(stampFile(out), { force: true });
+  if (!only) for (const d of ['served', 'packaged']) rmSync(join(out, d), { recursive: true, force: true });
   for (const outs of Object.values(FOLDERS)) for (const d of outs) copyVendor(join(out, d));
   for (const b of built) for (const d of FOLDERS[b.folder]) writePage(join(out, d), b.built);
-  if (only) rmSync(stampFile(out), { force: true });
-  else writeFileSync(stampFile(out), `${hash}\n`);
+  if (!only) writeFileSync(stampFile(out), `${hash}\n`);
   const summary = { pages: built.map((b) => `${b.folder}/${b.built.page}`), bundles: cache.size, ms: Math.round(performance.now() - started) };
   if (!quiet) {
     console.log(`built ${summary.pages.length} page(s), ${summary.bundles} bundle(s) in ${summary.ms} ms → ${relative(process.cwd(), out) || '.'}/{served,packaged}`);
