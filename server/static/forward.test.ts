@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { createServer, request, type IncomingHttpHeaders, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { Readable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeFixture, type Fixture } from './test-fixture';
 
@@ -27,6 +28,7 @@ function rawRequest(method: string, path: string, body: string, headers: Record<
 beforeAll(async () => {
   upstream = createServer((req, res) => {
     seen = req;
+    if (req.url?.startsWith('/silent')) return; // never answers
     if (req.url?.startsWith('/tts')) {
       res.writeHead(200, { 'content-type': 'audio/ogg' });
       res.end(Buffer.from([0x4f, 0x67, 0x67, 0x53, 0, 1, 2, 255]));
@@ -53,6 +55,7 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await fx.close();
+  upstream.closeAllConnections();
   await new Promise((r) => upstream.close(r));
 });
 
@@ -103,6 +106,17 @@ describe('forwarding to the guide service', () => {
     }
   });
 
+  it('answers 504 when the guide service stays silent past the time limit', async () => {
+    const impatient = await makeFixture({ guideUrl: upstreamUrl, env: { QELVO_FORWARD_TIMEOUT_MS: '1000' } });
+    try {
+      const res = await impatient.app.inject({ url: '/torvan-ai/silent' });
+      expect(res.statusCode).toBe(504);
+      expect(res.json()).toMatchObject({ ok: false, code: 'GUIDE_TIMEOUT' });
+    } finally {
+      await impatient.close();
+    }
+  });
+
   it('refuses a body over the forwarding limit before calling the guide service', async () => {
     const small = await makeFixture({ guideUrl: upstreamUrl, env: { QELVO_FORWARD_BODY_MB: '1' } });
     try {
@@ -110,6 +124,14 @@ describe('forwarding to the guide service', () => {
       const res = await small.app.inject({ method: 'POST', url: '/torvan-ai/poi_upload', payload: Buffer.alloc(2 * 1024 * 1024), headers: { 'content-type': 'application/octet-stream' } });
       expect(res.statusCode).toBe(413);
       expect(seen).toBeUndefined();
+      // a body without a declared length is counted as it streams
+      const url = await small.app.listen({ port: 0, host: '127.0.0.1' });
+      const chunked = await fetch(`${url}/torvan-ai/poi_upload`, {
+        method: 'POST', headers: { 'content-type': 'application/octet-stream' }, duplex: 'half',
+        body: Readable.toWeb(Readable.from((function* () { for (let i = 0; i < 40; i++) yield Buffer.alloc(64 * 1024); })())),
+      } as RequestInit);
+      expect(chunked.status).toBe(413);
+      expect(await chunked.json()).toMatchObject({ ok: false, code: 'BODY_TOO_LARGE' });
     } finally {
       await small.close();
     }

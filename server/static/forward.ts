@@ -77,7 +77,7 @@ export function forwardRoutes(app: FastifyInstance, opts: ForwardOptions): void 
         protocol: base.protocol, hostname: base.hostname, port: base.port || undefined,
         method: request.method, path, headers, timeout: opts.timeoutMs,
       });
-      upstream.on('timeout', () => { timedOut = true; upstream.destroy(); });
+      upstream.on('timeout', () => { timedOut = true; upstream.destroy(new Error('guide service silent')); });
       upstream.on('error', () => {
         if (!reply.sent) sendError(reply, tooLarge ? 'bodyTooLarge' : timedOut ? 'guideTimeout' : 'guideUnreachable');
         resolve();
@@ -94,10 +94,16 @@ export function forwardRoutes(app: FastifyInstance, opts: ForwardOptions): void 
         resolve();
       });
       // a visitor who gives up takes the guide call with them
-      reply.raw.on('close', () => { if (!reply.raw.writableFinished) upstream.destroy(); });
+      reply.raw.on('close', () => { if (!reply.raw.writableFinished) upstream.destroy(new Error('visitor went away')); });
 
       const limit = byteLimit(opts.bodyMaxBytes);
-      limit.on('error', () => { tooLarge = true; upstream.destroy(); });
+      limit.on('error', (err) => {
+        tooLarge = true;
+        // the rest of the body is read and dropped, so that the visitor's client gets to read the 413
+        request.raw.unpipe(limit);
+        request.raw.resume();
+        upstream.destroy(err);
+      });
       request.raw.pipe(limit).pipe(upstream);
     });
   }
