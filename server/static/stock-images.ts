@@ -6,9 +6,9 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { PANO_H, PANO_W, streetSvg, type StockTheme } from './stock-art';
 
-interface StockSpec { theme: StockTheme; width: number; height: number; viewBox?: string }
+interface StockRecipe { theme: StockTheme; width: number; height: number; viewBox?: string }
 
-export const STOCK_IMAGES: Readonly<Record<string, StockSpec>> = {
+export const STOCK_IMAGES: Readonly<Record<string, StockRecipe>> = {
   'pano-bbq.jpg': { theme: 'bbq', width: PANO_W, height: PANO_H },
   'pano-snacks.jpg': { theme: 'snacks', width: PANO_W, height: PANO_H },
   'pano-cnoodles.jpg': { theme: 'cnoodles', width: PANO_W, height: PANO_H },
@@ -23,10 +23,10 @@ export function isStockName(name: string): boolean {
 }
 
 export async function drawStock(name: string): Promise<Buffer> {
-  const spec = STOCK_IMAGES[name];
-  const svg = streetSvg(spec.theme, spec.width, spec.height, spec.viewBox);
+  const recipe = STOCK_IMAGES[name];
+  const svg = streetSvg(recipe.theme, recipe.width, recipe.height, recipe.viewBox);
   return sharp(Buffer.from(svg), { limitInputPixels: false })
-    .resize(spec.width, spec.height, { fit: 'fill' })
+    .resize(recipe.width, recipe.height, { fit: 'fill' })
     .jpeg({ quality: 84, progressive: true })
     .toBuffer();
 }
