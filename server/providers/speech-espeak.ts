@@ -2,7 +2,7 @@
 // audio element plays and which stays near 3 KB per second of speech on mobile data (WAV is 44 KB/s).
 import type { SpeechSettings } from './settings';
 import { runProcess } from './run-process';
-import { espeakArgs, parseVoice } from './speech-voices';
+import { espeakArgs, espeakSsml, parseVoice } from './speech-voices';
 import { ProviderError, type SpeechAudio, type SpeechSynthesizer } from './types';
 
 export const OGG_OPUS = 'audio/ogg';
@@ -25,7 +25,7 @@ export function createEspeakSynthesizer(settings: SpeechSettings): SpeechSynthes
       const clean = text.replace(/[\u0000-\u001f\u007f]+/g, ' ').trim();
       if (!clean) throw new ProviderError('nothing to say', 'empty text');
       const wav = await runProcess(settings.espeakPath, espeakArgs(choice), {
-        input: `${clean}\n`, timeoutMs: settings.timeoutMs, maxOutputBytes: MAX_WAV_BYTES,
+        input: espeakSsml(clean, choice), timeoutMs: settings.timeoutMs, maxOutputBytes: MAX_WAV_BYTES,
       });
       if (wav.length <= 44) throw new ProviderError('espeak-ng produced no sound', 'engine failed');
       const data = await runProcess(settings.opusencPath, opusencArgs(settings.bitrateKbps), {

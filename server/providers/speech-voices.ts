@@ -7,8 +7,10 @@ export type SpeechLang = (typeof SPEECH_LANGS)[number];
 export const PERSONA_KEYS = ['shunv', 'shaonv', 'yuanqi', 'ertong', 'yujie', 'sunny', 'shushu', 'zhuan'] as const;
 export type PersonaKey = (typeof PERSONA_KEYS)[number];
 
+// `cmn` reads Latin as English and speaks the tone digits of its own pinyin as English numbers
+// ("ye four"); the pinyin voice reads Chinese characters properly.
 export const ESPEAK_VOICES: Record<SpeechLang, string> = {
-  zh: 'cmn', en: 'en-us', ja: 'ja', ko: 'ko', fr: 'fr-fr', es: 'es', ru: 'ru', th: 'th',
+  zh: 'cmn-latn-pinyin', en: 'en-us', ja: 'ja', ko: 'ko', fr: 'fr-fr', es: 'es', ru: 'ru', th: 'th',
 };
 
 /** espeak-ng variant (`+name`), pitch 0–99 and rate in words per minute. */
@@ -45,8 +47,30 @@ export function voiceParam(v: VoiceChoice): string {
 
 export function espeakArgs(v: VoiceChoice): string[] {
   const p = PERSONA_VOICES[v.persona];
-  // UTF-8 input from stdin, WAV on stdout; no text on the command line, so nothing can read as an option
-  return ['-b', '1', '-v', `${ESPEAK_VOICES[v.lang]}+${p.variant}`, '-p', String(p.pitch), '-s', String(p.rate), '--stdout'];
+  // UTF-8 SSML from stdin, WAV on stdout; no text on the command line, so nothing can read as an option
+  return ['-b', '1', '-m', '-v', `${ESPEAK_VOICES[v.lang]}+${p.variant}`, '-p', String(p.pitch), '-s', String(p.rate), '--stdout'];
+}
+
+const HAN = /[\u3400-\u4dbf\u4e00-\u9fff\uf900-\ufaff]+/g;
+const xml = (t: string) => t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+/**
+ * The SSML espeak-ng reads. Answers in other languages name stalls in Chinese, and a voice spells
+ * what it cannot read ("Chinese letter" per character), so Chinese runs are read by the Chinese
+ * voice in the persona's variant. Chinese answers stay whole: after a voice change espeak-ng
+ * falls back to its `cmn` rules, which read tone digits as English numbers; the pinyin voice reads
+ * Latin words as pinyin, which is the lesser harm.
+ */
+export function espeakSsml(text: string, v: VoiceChoice): string {
+  if (v.lang === 'zh') return `<speak>${xml(text)}</speak>`;
+  const variant = PERSONA_VOICES[v.persona].variant;
+  let out = '';
+  let last = 0;
+  for (const m of text.matchAll(HAN)) {
+    out += xml(text.slice(last, m.index)) + `<voice name="${ESPEAK_VOICES.zh}+${variant}">${xml(m[0])}</voice>`;
+    last = m.index + m[0].length;
+  }
+  return `<speak>${out}${xml(text.slice(last))}</speak>`;
 }
 
 /** Seconds of sound in a PCM WAV (espeak-ng streams its header with placeholder sizes). */
