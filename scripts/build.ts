@@ -27,7 +27,7 @@
 //   - a stamp (hash of every input) lets `npm start` skip the build when nothing changed: `isBuildFresh()`.
 
 import { createHash } from 'node:crypto';
-import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { build as viteBuild } from 'vite';
@@ -206,10 +206,22 @@ export async function buildAll({ out = join(ROOT, 'dist'), quiet = false, only }
   const built = await Promise.all(jobs.map(async (j) => ({ ...j, built: await buildPage(j.file, cache) })));
   // the old stamp goes first: an interrupted write must not pass for a fresh build
   rmSync(stampFile(out), { force: true });
-  if (!only) for (const d of ['served', 'packaged']) rmSync(join(out, d), { recursive: true, force: true });
-  for (const outs of Object.values(FOLDERS)) for (const d of outs) copyVendor(join(out, d));
-  for (const b of built) for (const d of FOLDERS[b.folder]) writePage(join(out, d), b.built);
-  if (!only) writeFileSync(stampFile(out), `${hash}\n`);
+  // A full build is written beside the old one and swapped in, so a server or a test reading dist/
+  // meanwhile sees either the old pages or the new ones, never a half-empty folder.
+  const target = only ? out : join(out, `.next-${process.pid}`);
+  if (!only) rmSync(target, { recursive: true, force: true });
+  for (const outs of Object.values(FOLDERS)) for (const d of outs) copyVendor(join(target, d));
+  for (const b of built) for (const d of FOLDERS[b.folder]) writePage(join(target, d), b.built);
+  if (!only) {
+    for (const d of ['served', 'packaged']) {
+      const old = join(out, `.old-${process.pid}-${d}`);
+      if (existsSync(join(out, d))) renameSync(join(out, d), old);
+      renameSync(join(target, d), join(out, d));
+      rmSync(old, { recursive: true, force: true });
+    }
+    rmSync(target, { recursive: true, force: true });
+    writeFileSync(stampFile(out), `${hash}\n`);
+  }
   const summary = { pages: built.map((b) => `${b.folder}/${b.built.page}`), bundles: cache.size, ms: Math.round(performance.now() - started) };
   if (!quiet) {
     console.log(`built ${summary.pages.length} page(s), ${summary.bundles} bundle(s) in ${summary.ms} ms → ${relative(process.cwd(), out) || '.'}/{served,packaged}`);
@@ -218,8 +230,6 @@ export async function buildAll({ out = join(ROOT, 'dist'), quiet = false, only }
   return summary;
 }
 
-/** Size of a file or folder in bytes (for tools reading the output). */
-export const sizeOf = (p: string): number => (statSync(p).isDirectory() ? listFiles(p).reduce((n, f) => n + statSync(f).size, 0) : statSync(p).size);
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   // `npm run build -- 夜市街 index` builds only the named screens
