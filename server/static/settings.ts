@@ -1,6 +1,5 @@
 // The static server's own settings: what it publishes as page version and app version list, and how
 // it forwards guide calls. A bad value throws with a message naming the variable.
-import { readFileSync } from 'node:fs';
 
 type Env = Record<string, string | undefined>;
 
@@ -22,10 +21,11 @@ export interface StaticSettings {
   forwardBodyMaxBytes: number;
 }
 
-export function packageVersion(): string {
-  const pkg = JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { version?: unknown };
-  return typeof pkg.version === 'string' ? pkg.version : '0.0.0';
-}
+/**
+ * The version the packaged screens carry. The app compares versions as text, so the default answer
+ * must be exactly this text, or a packaged screen would announce its own build as an update.
+ */
+export const PACKAGED_APP_VERSION = '1.9';
 
 function text(env: Env, name: string): string {
   return (env[name] ?? '').trim();
@@ -58,7 +58,7 @@ function pagever(env: Env): PageverSetting {
 }
 
 export function readStaticSettings(env: Env): StaticSettings {
-  const version = text(env, 'QELVO_APP_VERSION') || packageVersion();
+  const version = text(env, 'QELVO_APP_VERSION') || PACKAGED_APP_VERSION;
   if (version.length > 64) throw new Error('QELVO_APP_VERSION is longer than 64 characters');
   return {
     pagever: pagever(env),

@@ -1,7 +1,7 @@
 import { rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { packageVersion } from './settings';
+import { PACKAGED_APP_VERSION } from './settings';
 import { makeFixture, type Fixture } from './test-fixture';
 
 let fx: Fixture | undefined;
@@ -43,7 +43,7 @@ describe('page version', () => {
 describe('app version list', () => {
   it('names the app version and invents no installer address', async () => {
     fx = await makeFixture();
-    expect(await get('/torvan-cloud/version.json')).toEqual({ version: packageVersion() });
+    expect(await get('/torvan-cloud/version.json')).toEqual({ version: PACKAGED_APP_VERSION });
   });
 
   it('publishes what the settings say', async () => {
