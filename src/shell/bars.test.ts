@@ -11,7 +11,7 @@ const items = () => [...document.querySelectorAll('.q-bar-item')].map((a) => ({
 }));
 
 let root: HTMLElement;
-beforeEach(() => { document.body.innerHTML = ''; root = document.createElement('div'); document.body.appendChild(root); });
+beforeEach(() => { document.body.replaceChildren(); root = document.createElement('div'); document.body.appendChild(root); });
 
 describe('main bar', () => {
   it('links the six entries in order and marks the given one', () => {

@@ -5,7 +5,7 @@ import { createToast, esc } from './dom';
 const lines = () => [...document.querySelectorAll('.q-toast')].map((e) => e.textContent);
 
 describe('toast', () => {
-  beforeEach(() => { vi.useFakeTimers(); document.body.innerHTML = ''; });
+  beforeEach(() => { vi.useFakeTimers(); document.body.replaceChildren(); });
   afterEach(() => vi.useRealTimers());
 
   it('replace mode shows one line, and a new text restarts its time', () => {

@@ -4,18 +4,17 @@ import { getHot, postBaiduAsr, postBaiduPoi, postBaiduRoute, postChat, postTrack
 type Answer = { status?: number; body: string } | 'network' | 'hang';
 
 function serve(answer: Answer) {
-  const fetchMock = vi.fn((_url: string, init?: RequestInit) => {
+  const fetchMock = vi.spyOn(globalThis, 'fetch').mockImplementation((_url: string | URL | Request, init?: RequestInit) => {
     if (answer === 'network') return Promise.reject(new TypeError('Failed to fetch'));
     if (answer === 'hang') {
       return new Promise<Response>((_r, reject) => init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));
     }
     return Promise.resolve(new Response(answer.body, { status: answer.status ?? 200 }));
   });
-  vi.stubGlobal('fetch', fetchMock);
   return fetchMock;
 }
 
-afterEach(() => { vi.unstubAllGlobals(); vi.useRealTimers(); });
+afterEach(() => { vi.restoreAllMocks(); vi.useRealTimers(); });
 
 const ROUTE = { origin_lat: 26, origin_lng: 119, dest_lat: 26.01, dest_lng: 119.01, mode: 'walking' };
 
