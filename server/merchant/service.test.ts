@@ -137,6 +137,10 @@ describe('settle-in flow', () => {
     expect((await login(s, '13912345678', 'my-own-secret')).json.data.scope).toBe('full');
     const grants = s.db.prepare('SELECT scope FROM merchant_tokens ORDER BY scope').all();
     expect(grants).toEqual([{ scope: 'apply' }, { scope: 'full' }]);
+    // a settle-in token acts for its own account only, whatever the body names
+    const mine: string = (await login(s)).json.data.token;
+    await apply(s, mine, { name: '老王烧烤摊', mobile: '13912345678', merchantId: 2 });
+    expect((await admin(s, 'applications-list')).out).toMatch(new RegExp(`老王烧烤摊 .* mobile=${MOBILE} `));
   });
 });
 
