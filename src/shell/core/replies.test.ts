@@ -24,6 +24,11 @@ describe('reply readers keep well-typed fields and drop the rest', () => {
       .toEqual({ ok: true, shops: [{ name: '阿强', lat: 26.1, lng: '119.3', rating: '4.5', tag: '美食' }] });
   });
 
+  it('/baidu_poi keeps the id of a registered stall and drops an unusable one', () => {
+    expect(readPoiSearch({ shops: [{ id: 12, name: 'A' }, { id: { x: 1 }, name: 'B' }] }).shops)
+      .toEqual([{ id: 12, name: 'A' }, { name: 'B' }]);
+  });
+
   it('/geo_chat treats a blank reply or place as absent', () => {
     expect(readGeoChat({ reply: '  ', place: '东街口' })).toEqual({ place: '东街口' });
     expect(readGeoChat({ reply: 3 })).toEqual({});

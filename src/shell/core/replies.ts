@@ -44,10 +44,10 @@ export function readStallStatus(r: Json): StallStatusReply {
 }
 
 // /baidu_poi
-export interface PoiResult { name?: string; lat?: number | string; lng?: number | string; rating?: number | string; address?: string; telephone?: string; tag?: string }
+export interface PoiResult { id?: Id; name?: string; lat?: number | string; lng?: number | string; rating?: number | string; address?: string; telephone?: string; tag?: string }
 export interface PoiSearchReply { ok?: boolean; shops?: PoiResult[] }
 export const readPoiResult = (e: Json): PoiResult =>
-  pick({ name: str(e.name), lat: coord(e.lat), lng: coord(e.lng), rating: num(e.rating) ?? str(e.rating), address: str(e.address), telephone: str(e.telephone), tag: str(e.tag) });
+  pick({ id: id(e.id), name: str(e.name), lat: coord(e.lat), lng: coord(e.lng), rating: num(e.rating) ?? str(e.rating), address: str(e.address), telephone: str(e.telephone), tag: str(e.tag) });
 export const readPoiSearch = (r: Json): PoiSearchReply => pick({ ok: bool(r.ok), shops: records(r.shops)?.map(readPoiResult) });
 
 // /geo_chat
