@@ -1,14 +1,14 @@
 // Every setting of `npm start`, read once from the environment and checked before anything opens.
 // The common ones live here; each service keeps its own module, composed below. A bad value stops
 // start-up with one message that lists every problem and names each variable.
-import { isIP } from 'node:net';
 import { resolve } from 'node:path';
+import { type Env, LOG_LEVELS, bindAddress, port, text, timeZone } from './env';
 import { readGuideSettings, type GuideSettings } from './guide/settings';
 import { readMerchantSettings, type MerchantSettings } from './merchant/settings';
 import { readProviderSettings, type ProviderSettings } from './providers/settings';
 import { readStaticSettings, type StaticSettings } from './static/settings';
 
-export type Env = Record<string, string | undefined>;
+export type { Env };
 
 export interface Ports { static: number; guide: number; merchant: number }
 
@@ -38,34 +38,6 @@ export class SettingsError extends Error {
     super(`unusable settings:\n  ${problems.join('\n  ')}`);
     this.name = 'SettingsError';
   }
-}
-
-const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
-
-function text(env: Env, name: string): string {
-  return (env[name] ?? '').trim();
-}
-
-function port(env: Env, name: string, fallback: number): number {
-  const raw = text(env, name);
-  if (!raw) return fallback;
-  if (!/^\d+$/.test(raw) || Number(raw) < 1 || Number(raw) > 65535) throw new Error(`${name} must be a port from 1 to 65535, got "${raw}"`);
-  return Number(raw);
-}
-
-function bindAddress(raw: string): string {
-  const ok = isIP(raw) !== 0 || /^(?=.{1,253}$)[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?(\.[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)*$/i.test(raw);
-  if (!ok) throw new Error(`QELVO_BIND must be an IP address or host name, got "${raw}"`);
-  return raw;
-}
-
-function timeZone(raw: string): string {
-  try {
-    new Intl.DateTimeFormat('en', { timeZone: raw });
-  } catch {
-    throw new Error(`QELVO_TZ must be an IANA time zone such as Asia/Shanghai, got "${raw}"`);
-  }
-  return raw;
 }
 
 function publicBase(raw: string): string {

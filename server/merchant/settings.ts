@@ -1,8 +1,7 @@
 // Settings of the merchant service (port 8080). The shared values (data folder, public static base,
 // time zone, CORS, proxy, logging) are read exactly as the guide service reads them.
+import { type Env, int, port } from '../env';
 import { readGuideSettings } from '../guide/settings';
-
-type Env = Record<string, string | undefined>;
 
 export interface MerchantSettings {
   dataDir: string;
@@ -28,15 +27,6 @@ export interface MerchantSettings {
   };
 }
 
-function int(env: Env, name: string, fallback: number, min: number, max: number): number {
-  const raw = (env[name] ?? '').trim();
-  if (!raw) return fallback;
-  if (!/^\d+$/.test(raw) || Number(raw) < min || Number(raw) > max) {
-    throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
-  }
-  return Number(raw);
-}
-
 export function readMerchantSettings(env: Env = process.env): MerchantSettings {
   const g = readGuideSettings(env);
   const initial = (env.QELVO_INITIAL_MERCHANT_PASSWORD ?? '').trim() || '123456';
@@ -46,7 +36,7 @@ export function readMerchantSettings(env: Env = process.env): MerchantSettings {
     uploadDir: g.uploadDir,
     imgBase: g.imgBase,
     host: g.host,
-    port: int(env, 'QELVO_MERCHANT_PORT', 8080, 1, 65535),
+    port: port(env, 'QELVO_MERCHANT_PORT', 8080),
     timeZone: g.timeZone,
     corsOrigins: g.corsOrigins,
     trustProxy: g.trustProxy,

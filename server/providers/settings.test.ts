@@ -25,7 +25,7 @@ describe('readProviderSettings', () => {
     [{ QELVO_CHAT_TIMEOUT_MS: '20s' }, /QELVO_CHAT_TIMEOUT_MS must be a whole number/],
     [{ QELVO_TTS_ENGINE: 'say' }, /QELVO_TTS_ENGINE/],
     [{ QELVO_TTS_ENGINE: 'remote' }, /needs QELVO_TTS_URL/],
-    [{ QELVO_TTS_BITRATE_KBPS: '64' }, /between 6 and 48/],
+    [{ QELVO_TTS_BITRATE_KBPS: '64' }, /from 6 to 48/],
   ])('refuses %o', (env, message) => {
     let error: Error | undefined;
     try { readProviderSettings(env); } catch (e) { error = e as Error; }

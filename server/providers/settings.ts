@@ -1,7 +1,9 @@
 // Settings of every outside engine the services call, read once at start from the environment.
 // A bad value stops start-up with a message naming the variable; keys are kept out of every message.
 
-export type Env = Record<string, string | undefined>;
+import { type Env, int, optionalHttpAddress as httpUrl, text } from '../env';
+
+export type { Env };
 
 export interface ChatSettings {
   /** Base URL of an OpenAI-compatible API, e.g. https://api.example.com/v1 or http://127.0.0.1:11434/v1 */
@@ -42,30 +44,6 @@ export interface ProviderSettings {
   routes: { osrmUrl: string | null; providerTimeoutMs: number };
   transcription: TranscriptionSettings | null;
   speech: SpeechSettings;
-}
-
-function text(env: Env, name: string, fallback = ''): string {
-  return (env[name] ?? '').trim() || fallback;
-}
-
-function int(env: Env, name: string, fallback: number, min: number, max: number): number {
-  const raw = text(env, name);
-  if (!raw) return fallback;
-  if (!/^\d+$/.test(raw)) throw new Error(`${name} must be a whole number, got "${raw}"`);
-  const n = Number(raw);
-  if (n < min || n > max) throw new Error(`${name} must lie between ${min} and ${max}, got ${n}`);
-  return n;
-}
-
-function httpUrl(env: Env, name: string): string {
-  const raw = text(env, name);
-  if (!raw) return '';
-  let url: URL;
-  try { url = new URL(raw); } catch { throw new Error(`${name} is not a URL`); }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`${name} must be an http or https URL`);
-  // credentials inside the URL would end up in logs and error texts; they belong in the key setting
-  if (url.username || url.password) throw new Error(`${name} must not carry credentials; use the key setting`);
-  return raw.replace(/\/+$/, '');
 }
 
 export function readProviderSettings(env: Env): ProviderSettings {
