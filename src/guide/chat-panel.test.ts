@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { html, render } from 'lit-html';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { addBubble, openChat, quickBubble, renderChatHead, showTyping, toggleChat } from './chat-panel';
 import { applyUI, renderChatLangs, renderChatVoices } from './chat-chips';
@@ -12,10 +13,11 @@ let g: GuideState;
 function start(stored: Record<string, string> = {}): void {
   localStorage.clear();
   for (const [k, v] of Object.entries(stored)) localStorage.setItem(k, v);
-  document.body.innerHTML = `
+  document.body.replaceChildren();
+  render(html`
     <div id="chatPanel" hidden><div id="chatHead"></div><div id="chatLangs"></div><div id="chatVoices"></div>
       <div id="chatMsgs"></div></div>
-    <button id="tourBtn">🎧 逛夜市</button><input id="guideInput">`;
+    <button id="tourBtn">🎧 逛夜市</button><input id="guideInput">`, document.body);
   spoken = [];
   toasts = [];
   stops = 0;
