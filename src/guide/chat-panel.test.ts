@@ -13,11 +13,13 @@ let g: GuideState;
 function start(stored: Record<string, string> = {}): void {
   localStorage.clear();
   for (const [k, v] of Object.entries(stored)) localStorage.setItem(k, v);
-  document.body.replaceChildren();
+  // a fresh root each time: the views keep their own render state per element
+  const root = document.createElement('div');
+  document.body.replaceChildren(root);
   render(html`
     <div id="chatPanel" hidden><div id="chatHead"></div><div id="chatLangs"></div><div id="chatVoices"></div>
       <div id="chatMsgs"></div></div>
-    <button id="tourBtn">🎧 逛夜市</button><input id="guideInput">`, document.body);
+    <button id="tourBtn">🎧 逛夜市</button><input id="guideInput">`, root);
   spoken = [];
   toasts = [];
   stops = 0;
