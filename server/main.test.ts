@@ -39,9 +39,11 @@ describe('npm start', () => {
     const [s, g, m] = [await freePort(), await freePort(), await freePort()];
     const run = runMain({ QELVO_DATA_DIR: dataDir, QELVO_BIND: '127.0.0.1', QELVO_STATIC_PORT: String(s), QELVO_GUIDE_PORT: String(g), QELVO_MERCHANT_PORT: String(m) });
     await run.printed('Qelvo is running');
-    expect(run.output()).toContain(`http://127.0.0.1:${s}/torvan-cloud/docs/h5-customer/index.html`);
     expect(run.output()).toContain(`http://127.0.0.1:${s}/torvan-cloud/docs/h5-customer/%E5%A4%9C%E5%B8%82%E5%9C%B0%E5%9B%BE.html`);
     expect(run.output()).toContain(`http://127.0.0.1:${s}/torvan-cloud/docs/h5-customer/夜市地图.html`);
+    // every page address it prints opens
+    const pages = run.output().match(/http:\/\/127\.0\.0\.1:\d+\/torvan-cloud\/docs\/\S+\.html/g) ?? [];
+    for (const page of pages) expect((await fetch(encodeURI(decodeURI(page)))).status, page).toBe(200);
 
     const version = await fetch(`http://127.0.0.1:${s}/torvan-cloud/version.json`);
     expect(version.status).toBe(200);

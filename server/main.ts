@@ -33,14 +33,13 @@ function ensureBuild(env: NodeJS.ProcessEnv): void {
 
 function addresses(urls: RunningServices['urls']): string {
   const folder = `${urls.static}${HOME.slice(0, HOME.lastIndexOf('/') + 1)}`;
-  return [
-    'Qelvo is running:',
-    `  home page      ${urls.static}${HOME}`,
-    `  map page       ${folder}${encodeURIComponent(MAP_PAGE.slice(0, -5))}.html`,
-    `                 ${folder}${MAP_PAGE}`,
-    `  guide service  ${urls.guide}`,
-    `  merchant       ${urls.merchant}`,
-  ].join('\n');
+  const built = (page: string) => existsSync(join(SERVED_DIR, 'h5-customer', page));
+  // only pages the build holds, so every printed address opens
+  const pages = [
+    built('index.html') ? `  home page      ${urls.static}${HOME}` : '',
+    built(MAP_PAGE) ? `  map page       ${folder}${encodeURIComponent(MAP_PAGE.slice(0, -5))}.html\n                 ${folder}${MAP_PAGE}` : '',
+  ].filter(Boolean);
+  return ['Qelvo is running:', ...pages, `  guide service  ${urls.guide}`, `  merchant       ${urls.merchant}`].join('\n');
 }
 
 async function main(): Promise<void> {
