@@ -3,7 +3,7 @@
 //
 // | variable                              | default                                                                                   | meaning |
 // |---------------------------------------|-------------------------------------------------------------------------------------------|---------|
-// | VITE_QELVO_SERVER_HOST                | 127.0.0.1                                                                                 | host (optionally :port) of the guide, merchant and static servers when a screen cannot use its own host; also the HTTPS host of the page-version guard |
+// | VITE_QELVO_SERVER_HOST                | 127.0.0.1                                                                                 | host of the guide, merchant and static servers when a screen cannot use its own host; also the HTTPS host of the page-version guard (an optional :port applies to that HTTPS host only) |
 // | VITE_QELVO_WEB_DOMAIN                 | qelvo.app                                                                                 | the app's own web domain; a map page on a host containing it reaches the guide through `/torvan-ai` |
 // | VITE_QELVO_DEFAULT_WX                 | (empty)                                                                                   | default WeChat contact id of the job hall |
 // | VITE_QELVO_DEFAULT_WX_QR              | /torvan-cloud/docs/h5-admin/wx-qr.png                                                     | default WeChat QR image, a path on the static server |

@@ -66,6 +66,17 @@ describe('server bases', () => {
     expect(jobsApiBase(INDEX_FILE, S)).toBe('http://srv.example.net:8004');
     for (const l of [MAP_HTTPS, MAP_FILE, UPLOAD_LAN]) expect(merchantApiBase(l, S)).toBe('http://srv.example.net:8080');
   });
+
+  it('keeps a port of the configured host for its HTTPS front only', () => {
+    const P = { serverHost: 'srv.example.net:8443', webDomain: 'qelvo.app' };
+    const V6 = { serverHost: '[fd00::5]:8443', webDomain: 'qelvo.app' };
+    expect(guideApiBase(MAP_FILE, P)).toBe('http://srv.example.net:8004');
+    expect(staticBase(MAP_LOCAL, P)).toBe('http://srv.example.net:8003');
+    expect(mapApiBase(MAP_FILE, P)).toBe('http://srv.example.net:8004');
+    expect(merchantApiBase(MAP_FILE, V6)).toBe('http://[fd00::5]:8080');
+    expect(guideApiBase(UPLOAD_LAN, V6)).toBe('http://[fd00::5]:8004');
+    expect(guardServedCopy(P, 'index')).toBe('https://srv.example.net:8443/torvan-cloud/docs/h5-customer/index.html');
+  });
 });
 
 describe('served copies', () => {

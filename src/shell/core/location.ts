@@ -45,7 +45,14 @@ export function serverHost(loc: LocationLike, s: HostSettings, screen = screenFr
   return isLoopback(loc.hostname) ? s.serverHost : loc.hostname;
 }
 
-const http = (host: string, port: number) => `http://${host}:${port}`;
+/**
+ * A configured host may carry a port for its HTTPS front (the guard's addresses); the plain-HTTP
+ * services listen on their own fixed ports, so that port is dropped there, or the address would
+ * read "host:8443:8004".
+ */
+export const hostName = (host: string): string => host.replace(/:\d{1,5}$/, '');
+
+const http = (host: string, port: number) => `http://${hostName(host)}:${port}`;
 
 /** `GUIDE_API`: `/torvan-ai` on the page's own origin over HTTPS, else the guide port of the server host. */
 export function guideApiBase(loc: LocationLike, s: HostSettings, screen = screenFromPath(loc.pathname)): string {
