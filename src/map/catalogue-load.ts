@@ -3,6 +3,7 @@
 import type { LatLng } from '../shell/core/shop';
 import { readJson } from '../shell/store';
 import { baseCatalogue, DEFAULT_SEARCH_POINT, mergePlaces } from './core/catalogue';
+import { countLabel } from './core/filters';
 import type { MapState } from './state';
 
 /**
@@ -25,7 +26,12 @@ export async function placeSearch(s: MapState, at: LatLng | null, render: () => 
     return; // the list stays as built from the demonstration table and the uploads
   }
   if (!reply || reply.ok !== true || !Array.isArray(reply.shops) || reply.shops.length === 0) return;
-  if (mergePlaces(s.shops, reply.shops) > 0) render();
+  mergePlaces(s.shops, reply.shops);
+  render();
+  // Once real places have answered, the label tells how many stalls the whole catalogue holds now,
+  // whatever filter stands; the next render brings the filtered count back.
+  const label = document.getElementById('nearCnt');
+  if (label) label.textContent = countLabel(s.shops.length, 'all');
 }
 
 /** Resolves once the status request has answered or failed; a table replaces the statuses. */

@@ -76,10 +76,12 @@ async function askChat(s: MapState, at: LatLng, place: string, nearList: string,
     return;
   }
   s.chatHist = s.chatHist.filter((t) => t !== turn);
-  // Rebuild the nearest as the record stands now: the list may have been re-sorted meanwhile.
-  const idx = nearShop ? s.shops.indexOf(nearShop) : -1;
-  const nearest = idx >= 0 && d !== undefined ? { idx, d } : undefined;
-  speak(g, localNarration(s.shops, nearest, nearest ? intro(s, s.shops[idx], 'zh') : '', place), 'zh');
+  // The nearest stall as found at the tap: the list may have been re-sorted or rebuilt meanwhile
+  // (a catalogue load replaces every record), and the words are about the place that was tapped.
+  const words = nearShop && d !== undefined
+    ? localNarration([nearShop], { idx: 0, d }, intro(s, nearShop, 'zh'), place)
+    : localNarration([], undefined, '', place);
+  speak(g, words, 'zh');
 }
 
 export const WARMUP_FIRST_MS = 4000;

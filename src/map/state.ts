@@ -33,8 +33,6 @@ export interface MapState {
   markers: Layer[];
   userDot: Marker | null;
   userCircle: Circle | null;
-  /** Bumped by every native locate; a fix or fall-back of an older request is told apart by it. */
-  locateSeq: number;
   refreshing: boolean;
   historyTimer: ReturnType<typeof setTimeout> | undefined;
   /** The conversation the guide sends to the chat; the tap narration adds its own turns. */
@@ -49,7 +47,7 @@ export function createMapState(guide: GuideState, services: MapServices, toast: 
     map: null, shops: [], catalogueLoaded: false, currentCat: 'all', searchKeyword: '', userLatLng: null,
     poiIdx: -1, lastShopIdx: -1, poiLang: 'zh', mapPickMode: false,
     stallStatuses: {}, uploads: [], zones: [], markers: [], userDot: null, userCircle: null,
-    locateSeq: 0, refreshing: false, historyTimer: undefined, chatHist: [],
+    refreshing: false, historyTimer: undefined, chatHist: [],
     guide, services, toast,
   };
 }
