@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { render } from 'lit-html';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { backButton } from './back';
 import { fileBanner } from './banner';
 import { jobBar, mainBar } from './bars';
@@ -65,10 +65,31 @@ describe('file-mode banner', () => {
   });
 });
 
-it('back goes to the home screen without an earlier history entry', () => {
-  at('https://h/torvan-cloud/docs/h5-customer/%E9%A2%86%E5%88%B8%E4%B8%AD%E5%BF%83.html');
-  render(backButton(), root);
-  expect(window.history.length).toBe(1);
-  document.querySelector<HTMLButtonElement>('.q-back')?.click();
-  expect(window.location.href).toBe('https://h/torvan-cloud/docs/h5-customer/index.html');
+describe('back', () => {
+  const COUPONS = 'https://h/torvan-cloud/docs/h5-customer/%E9%A2%86%E5%88%B8%E4%B8%AD%E5%BF%83.html';
+  const HOME = 'https://h/torvan-cloud/docs/h5-customer/index.html';
+  afterEach(() => { delete (window as { navigation?: unknown }).navigation; });
+
+  it('goes to the home screen without an earlier history entry', () => {
+    at(COUPONS);
+    render(backButton(), root);
+    expect(window.history.length).toBe(1);
+    document.querySelector<HTMLButtonElement>('.q-back')?.click();
+    expect(window.location.href).toBe(HOME);
+  });
+
+  it('goes to the home screen when the history holds only entries ahead', () => {
+    at(COUPONS);
+    const back = vi.spyOn(window.history, 'back');
+    vi.spyOn(window.history, 'length', 'get').mockReturnValue(2);
+    (window as { navigation?: unknown }).navigation = { canGoBack: false };
+    render(backButton(), root);
+    document.querySelector<HTMLButtonElement>('.q-back')?.click();
+    expect(back).not.toHaveBeenCalled();
+    expect(window.location.href).toBe(HOME);
+    (window as { navigation?: unknown }).navigation = { canGoBack: true };
+    document.querySelector<HTMLButtonElement>('.q-back')?.click();
+    expect(back).toHaveBeenCalledOnce();
+    vi.restoreAllMocks();
+  });
 });

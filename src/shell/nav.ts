@@ -41,8 +41,19 @@ export function go(screen: Screen, query?: Query): void {
   window.location.href = linkTo(screen, query);
 }
 
+/**
+ * Whether the screen history holds an entry before this one. `history.length` also counts entries
+ * ahead (after the visitor stepped back), where `history.back()` would do nothing at all; the
+ * navigation API knows the direction, so it decides where the web view offers it.
+ */
+export function hasEarlierEntry(): boolean {
+  const nav = (window as { navigation?: { canGoBack?: unknown } }).navigation;
+  if (nav && typeof nav.canGoBack === 'boolean') return nav.canGoBack;
+  return window.history.length > 1;
+}
+
 /** "‹": one step back in the screen history when there is an earlier entry, else the home screen. */
 export function goBack(): void {
-  if (window.history.length > 1) window.history.back();
+  if (hasEarlierEntry()) window.history.back();
   else go('index');
 }
