@@ -95,6 +95,37 @@ describe('category chips and zones', () => {
   });
 });
 
+describe('place search', () => {
+  it('merges real places by name, counts the whole catalogue when they arrive, and pins them plainly', async () => {
+    const t = await h.open({ allowConsole: NETWORK_NOISE });
+    const asked: unknown[] = [];
+    await t.context.route(/\/baidu_poi$/, async (r) => {
+      asked.push(r.request().postDataJSON());
+      await new Promise((ok) => setTimeout(ok, 1500));
+      await r.fulfill({ json: { ok: true, shops: [
+        { name: '阿强烧烤摊', lat: 25.99, lng: 119.38 },
+        { name: '榕城烧烤档', lat: 26.0, lng: 119.3845, rating: '', tag: '烧烤', address: '胪雷路8号', telephone: '0591-1' },
+        { name: '榕城烧烤档', lat: 26.01, lng: 119.39 },
+      ] } });
+    });
+    await t.page.addInitScript((p) => localStorage.setItem('zedad_myLoc', p), DEMO_POINT);
+    await t.served('夜市地图');
+    await stallCards(t.page, 10);
+    await t.page.locator('#catBar .chip', { hasText: '🍢 烧烤' }).click();
+    expect(await t.page.locator('#nearCnt').textContent()).toBe('1 家 · 烧烤');
+    // The answer comes while the category stands: the label counts every stall now on the map.
+    await t.page.waitForFunction(() => document.getElementById('nearCnt')?.textContent === '11 家 · 含真实商家');
+    expect(await stallCards(t.page, 2)).toEqual(['阿强烧烤摊', '榕城烧烤档']);
+    expect(asked).toEqual([{ query: '美食', lat: 25.9896, lng: 119.3845, radius: 3000, page_size: 20 }]);
+    // About 1.2 km north of the district: a pin of its own, the place-search look, never pulsing.
+    expect(await t.page.locator('.leaflet-marker-icon .pin').count()).toBe(1);
+    expect(await t.page.locator('.leaflet-marker-icon .pin').getAttribute('class')).toBe('pin baidu');
+    await t.page.locator('#catBar .chip', { hasText: '全部' }).click();
+    expect(await t.page.locator('#nearCnt').textContent()).toBe('11 家 · 含真实商家');
+    await t.close();
+  });
+});
+
 describe('manual refresh', () => {
   it('runs one refresh for two quick taps and reports when all three loads are done', async () => {
     const t = await openAtDemo();
