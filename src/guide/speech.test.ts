@@ -117,6 +117,10 @@ describe('speak', () => {
     await flush();
     expect(g.aud).toBe(second);
     expect(toasts).toEqual([]);
+    // the shell must keep hearing that the guide talks, or it would listen to the second answer
+    expect(native.at(-1)).toBe(true);
+    second.end();
+    expect(native.at(-1)).toBe(false);
   });
 
   it('retries a refused start once after 300 ms and then plays', async () => {
