@@ -155,6 +155,23 @@ describe('fake native shell', () => {
   });
 });
 
+describe('harness', () => {
+  it('fails a test once per page error and per unexpected console error, not for allowed ones', async () => {
+    const t = await h.open({ allowConsole: [/Failed to load resource|expected noise/] });
+    await t.page.route('https://127.0.0.1/torvan-cloud/pagever.json', (route) => route.fulfill({ body: '{"ok":false}' }));
+    await t.page.goto(pathToFileURL(join(probeDir, 'index.html')).href);
+    await t.page.evaluate(() => {
+      console.error('expected noise');
+      console.error('real trouble');
+      setTimeout(() => { throw new Error('boom'); });
+    });
+    await expect.poll(() => t.errors.length).toBe(2);
+    await t.page.waitForTimeout(100);
+    expect(t.errors).toEqual([expect.stringContaining('real trouble'), expect.stringContaining('pageerror on file://')]);
+    await expect(t.close()).rejects.toThrow(/boom/);
+  });
+});
+
 describe('static server', () => {
   // raw paths, so that nothing on our side normalises the dots away
   const rawGet = (path: string) => new Promise<number>((resolve, reject) => {

@@ -87,9 +87,9 @@ export async function startHarness({ services = true, env }: { services?: boolea
       const allowed = opts.allowConsole ?? [];
       const net = await installNetwork(context, opts.services ?? running?.urls ?? null);
       if (opts.shell) await context.addInitScript({ content: fakeShellScript(opts.shell) });
+      // fires for the first page too (before newPage resolves), so each page is watched once
       context.on('page', (p) => watch(p, errors, allowed));
       const page = await context.newPage();
-      watch(page, errors, allowed);
       const goto = async (url: string) => { await page.goto(url, { waitUntil: 'load' }); };
       return {
         page, context, net, errors,
