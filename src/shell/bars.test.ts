@@ -3,11 +3,11 @@ import { render } from 'lit-html';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { backButton } from './back';
 import { fileBanner } from './banner';
-import { jobBar, mainBar } from './bars';
+import { jobBar, lifeBar, mainBar } from './bars';
 
 const at = (url: string) => (window as unknown as { happyDOM: { setURL(u: string): void } }).happyDOM.setURL(url);
 const items = () => [...document.querySelectorAll('.q-bar-item')].map((a) => ({
-  label: a.querySelector('.q-bar-label')?.textContent, href: decodeURIComponent(a.getAttribute('href') ?? ''), on: a.classList.contains('on'),
+  icon: a.querySelector('.q-bar-icon')?.textContent, label: a.querySelector('.q-bar-label')?.textContent, href: decodeURIComponent(a.getAttribute('href') ?? ''), on: a.classList.contains('on'),
 }));
 
 let root: HTMLElement;
@@ -18,12 +18,12 @@ describe('main bar', () => {
     at('https://h/torvan-cloud/docs/h5-customer/%E6%88%91%E7%9A%84.html');
     render(mainBar('me'), root);
     expect(items()).toEqual([
-      { label: '首页', href: 'index.html', on: false },
-      { label: '夜市地图', href: '夜市地图.html', on: false },
-      { label: '必吃榜', href: 'index.html?tab=rank', on: false },
-      { label: '订单', href: '订单列表.html', on: false },
-      { label: '领券', href: '领券中心.html', on: false },
-      { label: '我的', href: '我的.html', on: true },
+      { icon: '🏠', label: '首页', href: 'index.html', on: false },
+      { icon: '🗺', label: '夜市地图', href: '夜市地图.html', on: false },
+      { icon: '🏆', label: '必吃榜', href: 'index.html?tab=rank', on: false },
+      { icon: '📋', label: '订单', href: '订单列表.html', on: false },
+      { icon: '🎟', label: '领券', href: '领券中心.html', on: false },
+      { icon: '👤', label: '我的', href: '我的.html', on: true },
     ]);
   });
 
@@ -40,6 +40,15 @@ it('job bar marks the hall', () => {
   render(jobBar(), root);
   expect(items().map((i) => [i.label, i.href, i.on])).toEqual([
     ['兼职大厅', '兼职大厅.html', true], ['我的兼职', '兼职赚钱.html', false], ['领体验卡', '领卡.html', false], ['回首页', 'index.html', false],
+  ]);
+});
+
+it('life-services bar marks its own screen', () => {
+  at('https://h/torvan-cloud/docs/h5-customer/%E7%94%9F%E6%B4%BB%E6%9C%8D%E5%8A%A1.html');
+  render(lifeBar(), root);
+  expect(items().map((i) => [i.icon, i.label, i.href, i.on])).toEqual([
+    ['🏠', '首页', 'index.html', false], ['💆', '生活服务', '生活服务.html', true],
+    ['🎫', '我的体验卡', '领卡.html', false], ['👤', '我的', '我的.html', false],
   ]);
 });
 
