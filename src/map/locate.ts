@@ -6,7 +6,7 @@ import {
   browserFixText, FALLBACK_CENTER, LOC_TEXT, NATIVE_FALLBACK_MS, nativeFixText, samePoint,
 } from './core/locate-texts';
 import { setBanner, setGpsFail } from './banner';
-import { addUserMarker, centreOn } from './map-view';
+import { addUserMarker, centreOn, clearUserMarker } from './map-view';
 import type { MapState } from './state';
 
 export interface LocateActions {
@@ -19,6 +19,9 @@ const HIGH_ACCURACY: PositionOptions = { enableHighAccuracy: true, timeout: 8000
 function fallBack(s: MapState, message: string, actions: LocateActions): void {
   setGpsFail(message);
   s.userLatLng = null;
+  // A dot left at a position given up (a preset, before a failed browser locate) would say the
+  // visitor is still there while every distance reads "--".
+  clearUserMarker(s);
   centreOn(s, FALLBACK_CENTER, 15);
   actions.loadShops(null);
 }

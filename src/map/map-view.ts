@@ -51,12 +51,19 @@ export function centreOn(s: MapState, at: LatLng, zoom: number): void {
   s.map?.setView(at, zoom);
 }
 
+/** Takes the visitor's dot and circle off the map once the position is no longer known. */
+export function clearUserMarker(s: MapState): void {
+  s.userCircle?.remove();
+  s.userDot?.remove();
+  s.userCircle = null;
+  s.userDot = null;
+}
+
 /** Redraws the visitor's dot (14 px) above its accuracy circle at `userLatLng`. */
 export function addUserMarker(s: MapState, accuracy?: number | null): void {
   const L = kit();
   if (!L || !s.map || !s.userLatLng) return;
-  s.userCircle?.remove();
-  s.userDot?.remove();
+  clearUserMarker(s);
   s.userCircle = L.circle(s.userLatLng, {
     radius: circleRadius(accuracy), color: '#2d7cff', weight: 1, fillColor: '#2d7cff', fillOpacity: 0.08, interactive: false,
   }).addTo(s.map);

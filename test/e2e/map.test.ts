@@ -107,6 +107,23 @@ describe('location picker', () => {
     await t.close();
   });
 
+  it('gives a preset up when browser locating by hand fails afterwards', async () => {
+    const t = await h.open({ allowConsole: NETWORK_NOISE });
+    await t.served('夜市地图');
+    await t.page.locator('#pickBtn').click();
+    await t.page.locator('#locList button', { hasText: '🏮 福州·东街口' }).click();
+    await t.page.waitForFunction(() => !document.querySelector('#shopList .card .dist')?.textContent?.includes('--'));
+    expect(await t.page.locator('.leaflet-marker-icon .me').count()).toBe(1);
+    await t.page.locator('#relocBtn').click();
+    await t.page.locator('.q-toast', { hasText: '正在定位…' }).waitFor();
+    await t.page.waitForFunction(() => document.getElementById('locText')?.textContent?.startsWith('⚠'));
+    expect(await bannerText(t.page)).toBe('⚠ 当前为演示位置（HTTPS 上线后启用真实定位）');
+    await t.page.waitForFunction(() => document.querySelector('#shopList .card .dist')?.textContent === '--');
+    expect(new Set(await distances(t))).toEqual(new Set(['--']));
+    expect(await t.page.locator('.leaflet-marker-icon .me').count()).toBe(0);
+    await t.close();
+  });
+
   it('closes on 取消 and on a tap outside its box', async () => {
     const t = await h.open({ allowConsole: NETWORK_NOISE });
     await t.served('夜市地图');
