@@ -8,7 +8,7 @@ import { pathToFileURL } from 'node:url';
 import { buildAll, ROOT } from './build';
 
 interface Services { urls: Record<string, string>; close(): Promise<void> | void }
-type StartServices = (opts: { dataDir: string; ports: { static: number; guide: number; merchant: number }; quiet?: boolean }) => Promise<Services>;
+type StartServices = (opts: { quiet?: boolean }) => Promise<Services>;
 
 async function rebuild(): Promise<void> {
   try {
@@ -24,11 +24,13 @@ async function main(): Promise<void> {
   let services: Services | null = null;
   if (existsSync(startFile)) {
     const mod = (await import(pathToFileURL(startFile).href)) as { startServices: StartServices };
-    services = await mod.startServices({
-      dataDir: process.env.QELVO_DATA_DIR ?? join(ROOT, 'data'),
-      ports: { static: 8003, guide: 8004, merchant: 8080 },
-      quiet: false,
-    });
+    // data folder, ports and every other value from the same settings as `npm start`
+    try {
+      services = await mod.startServices({ quiet: false });
+    } catch (e) {
+      console.error(`could not start the services: ${e instanceof Error ? e.message : String(e)}`);
+      process.exit(1);
+    }
     console.log('services:', services.urls);
   } else {
     console.log('server/start.ts is not there yet: rebuilding pages only');
