@@ -6,6 +6,10 @@ import type { TrackEvent } from './usage-store';
 
 export const MAX_BATCH = 60;
 const MAX_EXTRA_CHARS = 2000;
+// Stalls without an id of their own are keyed by name and position ("place:{name}@{lat},{lng}"), and
+// place names run up to 80 characters; one refused event would send its whole batch back to the
+// phone's queue on every flush, so the cap leaves room for the longest key the map can form.
+export const MAX_STALL_KEY = 256;
 
 const eventSchema = {
   type: 'object',
@@ -13,7 +17,7 @@ const eventSchema = {
   properties: {
     event: { type: 'string', minLength: 1, maxLength: 40 },
     // a type list, not anyOf: the schema coercion must not turn a numeric id into text or back
-    shopId: { type: ['number', 'string', 'null'], maxLength: 64 },
+    shopId: { type: ['number', 'string', 'null'], maxLength: MAX_STALL_KEY },
     extra: { type: ['object', 'null'] },
     lang: { type: ['string', 'null'], maxLength: 8 },
     voice: { type: ['string', 'null'], maxLength: 32 },

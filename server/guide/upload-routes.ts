@@ -9,7 +9,8 @@ import type { GuideContext } from './service';
 import { UPLOAD_KINDS, type UploadKind, type UploadRecord } from './uploads-store';
 
 export const IMAGE_CAPS: Record<UploadKind, number> = { pano: 20 * MB, stall: 10 * MB, street: 10 * MB };
-export const TEXT_CAPS = { shopId: 32, title: 200, note: 500, uploader: 40 } as const;
+// a street shot sends its note as the title, so the title takes as much as the note
+export const TEXT_CAPS = { shopId: 32, title: 500, note: 500, uploader: 40 } as const;
 
 const uploadSchema = {
   body: {

@@ -49,7 +49,7 @@ describe('POST /poi_upload and GET /poi_uploads', () => {
     ['a latitude of 91', { lat: 91 }, '纬度不合法（-90 到 90）'],
     ['a longitude that is not a number', { lng: 'east' }, '经度不合法（-180 到 180）'],
     ['a missing position', { lat: undefined }, '纬度不合法（-90 到 90）'],
-    ['a title over 200 characters', { title: '好'.repeat(201) }, '文字过长'],
+    ['a title over 500 characters', { title: '好'.repeat(501) }, '文字过长'],
     ['a stall id over 32 characters', { shopId: '1'.repeat(33) }, '摊位 ID 不合法'],
     ['text that is not a data URL', { img: 'http://example.com/a.jpg' }, '图片数据格式不正确'],
     ['a data URL that is not Base64', { img: 'data:image/png;base64,@@@@' }, '图片数据格式不正确'],
@@ -62,6 +62,12 @@ describe('POST /poi_upload and GET /poi_uploads', () => {
     expect(r.json()).toMatchObject({ ok: false, err });
     expect(stored()).toEqual([]);
     expect((await g.app.inject('/poi_uploads')).json().list).toEqual([]);
+  });
+
+  it('takes a street shot whose long note is also its title', async () => {
+    const note = '今晚夜市好热闹'.repeat(40);
+    const r = await post({ ...(await street()), title: note, note });
+    expect(r.json()).toMatchObject({ ok: true });
   });
 
   it('allows a panorama up to 20 MB where a photo stops at 10 MB', async () => {

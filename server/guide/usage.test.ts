@@ -31,6 +31,12 @@ describe('POST /track and GET /hot', () => {
     ]);
   });
 
+  it('takes the key the map derives for a place-search stall with a long name', async () => {
+    const id = `place:${'福州三坊七巷南后街老字号鱼丸肉燕总店'.repeat(4).slice(0, 80)}@26.0892,119.3048`;
+    expect((await track([ev('poi_view', id)])).json()).toEqual({ ok: true });
+    expect((await hot()).shops).toMatchObject([{ id, shopId: id, clicks: 1 }]);
+  });
+
   it('sorts by clicks, then numeric ids in number order before text ids', async () => {
     await track([ev('poi_view', 10), ev('poi_view', 9), ev('poi_view', 'a'), ev('poi_view', 3, NOON - 5), ev('poi_view', 3, NOON - 6)]);
     expect((await hot()).shops.map((s) => s.id)).toEqual([3, 9, 10, 'a']);
