@@ -9,6 +9,8 @@ import type { ServiceUrls } from './services';
 
 const SETTINGS = readSettings(process.env);
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', SETTINGS.serverHost.replace(/:\d+$/, '')]);
+// the HTTPS front is on the default port, or on the one the configured host names
+const HTTPS_PORTS = new Set(['', /:(\d+)$/.exec(SETTINGS.serverHost)?.[1] ?? '']);
 
 /** Host pattern of a Leaflet tile template, `{s}` matching any sub-domain part. */
 export function tileHost(template: string): RegExp {
@@ -35,7 +37,7 @@ export function serviceTarget(url: URL, urls: ServiceUrls): string | null {
     const base = { '8003': urls.static, '8004': urls.guide, '8080': urls.merchant }[url.port];
     return base ? `${base}${rest}` : null;
   }
-  if (url.protocol === 'https:' && url.port === '') {
+  if (url.protocol === 'https:' && HTTPS_PORTS.has(url.port)) {
     // the HTTPS front: /torvan-ai/* is the guide service, everything else the static server
     if (url.pathname === '/torvan-ai' || url.pathname.startsWith('/torvan-ai/')) return `${urls.guide}${rest.slice('/torvan-ai'.length) || '/'}`;
     return `${urls.static}${rest}`;
