@@ -108,7 +108,7 @@ describe('place search', () => {
         { name: '榕城烧烤档', lat: 26.01, lng: 119.39 },
       ] } });
     });
-    await t.page.addInitScript((p) => localStorage.setItem('zedad_myLoc', p), DEMO_POINT);
+    await t.page.addInitScript(() => localStorage.setItem('zedad_myLoc', '25.99,119.385'));
     await t.served('夜市地图');
     await stallCards(t.page, 10);
     await t.page.locator('#catBar .chip', { hasText: '🍢 烧烤' }).click();
@@ -116,8 +116,8 @@ describe('place search', () => {
     // The answer comes while the category stands: the label counts every stall now on the map.
     await t.page.waitForFunction(() => document.getElementById('nearCnt')?.textContent === '11 家 · 含真实商家');
     expect(await stallCards(t.page, 2)).toEqual(['阿强烧烤摊', '榕城烧烤档']);
-    expect(asked).toEqual([{ query: '美食', lat: 25.9896, lng: 119.3845, radius: 3000, page_size: 20 }]);
-    // About 1.2 km north of the district: a pin of its own, the place-search look, never pulsing.
+    expect(asked).toEqual([{ query: '美食', lat: 25.99, lng: 119.385, radius: 3000, page_size: 20 }]); // around the visitor
+    // About 1.1 km north of the visitor: a pin of its own, the place-search look, never pulsing.
     expect(await t.page.locator('.leaflet-marker-icon .pin').count()).toBe(1);
     expect(await t.page.locator('.leaflet-marker-icon .pin').getAttribute('class')).toBe('pin baidu');
     await t.page.locator('#catBar .chip', { hasText: '全部' }).click();

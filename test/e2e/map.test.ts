@@ -13,6 +13,8 @@ const distances = (t: Awaited<ReturnType<Harness['open']>>) => t.page.locator('#
 describe('start-up', () => {
   it('with geolocation refused shows the demonstration banner and all ten stalls without distances', async () => {
     const t = await h.open({ allowConsole: NETWORK_NOISE });
+    const searched: unknown[] = [];
+    t.page.on('request', (r) => { if (r.url().endsWith('/baidu_poi')) searched.push(r.postDataJSON()); });
     await t.served('夜市地图');
     expect(await t.page.title()).toBe('夜市地图 · AI 地摊导游 - Qelvo');
     await t.page.waitForFunction(() => document.getElementById('locText')?.textContent?.startsWith('⚠'));
@@ -22,6 +24,8 @@ describe('start-up', () => {
     expect(await t.page.locator('#nearCnt').textContent()).toBe('10 家 · 含真实商家');
     expect(new Set(await distances(t))).toEqual(new Set(['--']));
     expect(await t.page.locator('#shopList').textContent()).not.toContain('加载中…');
+    // Without a position the place search looks around the demonstration district.
+    await expect.poll(() => searched).toEqual([{ query: '美食', lat: 25.9896, lng: 119.3845, radius: 3000, page_size: 20 }]);
     await t.screenshot('map-served-up');
     await t.close();
   });
