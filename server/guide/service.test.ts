@@ -32,6 +32,18 @@ describe('the guide service around its routes', () => {
     for (let i = 0; i < 5; i++) expect((await g.app.inject({ url: '/hot', remoteAddress: '10.0.0.1' })).statusCode).toBe(200);
   });
 
+  it('counts phones behind the loopback forwarder apart, and trusts no forwarded address from elsewhere', async () => {
+    g = makeTestGuide({ env: { QELVO_RATE_TRACK: '1' } });
+    const post = (remoteAddress: string, phone: string) => g.app.inject({
+      method: 'POST', url: '/track', remoteAddress, headers: { 'x-forwarded-for': phone }, payload: { session: 's', events: [] },
+    });
+    expect((await post('127.0.0.1', '203.0.113.7')).statusCode).toBe(200);
+    expect((await post('127.0.0.1', '203.0.113.8')).statusCode).toBe(200);
+    expect((await post('127.0.0.1', '203.0.113.7')).statusCode).toBe(429);
+    expect((await post('198.51.100.1', '203.0.113.9')).statusCode).toBe(200);
+    expect((await post('198.51.100.1', '203.0.113.10')).statusCode).toBe(429);
+  });
+
   it('gives every answer a request id and unknown paths the catalogue 404', async () => {
     g = makeTestGuide();
     const r = await g.app.inject('/nope');

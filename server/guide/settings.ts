@@ -26,8 +26,13 @@ export interface GuideSettings {
   osrmUrl: string | null;
   /** Time limit of one request to an outside engine, milliseconds. */
   providerTimeoutMs: number;
-  /** Behind a reverse proxy (the HTTPS `/torvan-ai` prefix), take the client address from it. */
-  trustProxy: boolean;
+  /**
+   * Whose `X-Forwarded-For` names the client: every peer with `QELVO_TRUST_PROXY=1` (behind a reverse
+   * proxy on another machine), else loopback peers only. The static server's `/torvan-ai` forwarder
+   * runs on this machine; without trusting it, every phone of an HTTPS deployment would share the
+   * forwarder's address and so one rate-limit bucket. A phone itself is never a loopback peer.
+   */
+  trustProxy: boolean | 'loopback';
   logLevel: string;
 }
 
@@ -58,7 +63,7 @@ export function readGuideSettings(env: Env = process.env): GuideSettings {
     bodyLimits: { json: 64 * 1024, track: 256 * 1024, upload: 28 * 1024 * 1024 },
     osrmUrl: optionalHttpAddress(env, 'QELVO_OSRM_URL') || null,
     providerTimeoutMs: positiveInt(env, 'QELVO_PROVIDER_TIMEOUT_MS', 10_000, 120_000),
-    trustProxy: flag(env, 'QELVO_TRUST_PROXY'),
+    trustProxy: flag(env, 'QELVO_TRUST_PROXY') || 'loopback',
     logLevel: logLevel(env.QELVO_LOG_LEVEL || 'info'),
   };
 }

@@ -13,7 +13,7 @@ export interface MerchantSettings {
   /** Summary days (`todayIncome`) are counted in this zone (`QELVO_TZ`). */
   timeZone: string;
   corsOrigins: string[];
-  trustProxy: boolean;
+  trustProxy: boolean | 'loopback';
   logLevel: string;
   /** The password every settle-in registers with; the app's `VITE_QELVO_INITIAL_MERCHANT_PASSWORD` must match. */
   initialMerchantPassword: string;
