@@ -84,6 +84,11 @@ describe('page version guard', () => {
       expect(t.page.url()).toBe('about:blank');
       expect(t.net.forwarded).toContainEqual(['https://127.0.0.1/torvan-cloud/pagever.json', `${published.urls.static}/torvan-cloud/pagever.json`]);
       await t.close();
+      // the map page's own guard, with its Chinese file name percent-encoded, and the query kept
+      const m = await h.open({ services: published.urls, allowConsole: [/./] });
+      await m.page.goto(packagedUrl('夜市地图', { from: 'pkg' }));
+      await m.page.waitForURL(`${servedUrl('夜市地图', undefined, 'https')}?from=pkg`, { timeout: 5000 });
+      await m.context.close();
     } finally {
       await published.close();
     }

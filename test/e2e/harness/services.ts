@@ -23,8 +23,10 @@ export async function startTestServices(env?: Record<string, string>): Promise<R
   const { startServices } = (await import(pathToFileURL(START).href)) as { startServices: StartServices };
   const dataDir = mkdtempSync(join(tmpdir(), 'qelvo-e2e-'));
   try {
-    // loopback only, and the test's own variables over the inherited ones (tools on PATH stay reachable)
-    const merged = { ...process.env, QELVO_BIND: '127.0.0.1', ...env } as Record<string, string>;
+    // loopback only, and the test's own variables over the inherited ones (tools on PATH stay reachable).
+    // No page version unless a test publishes one: once the home and map pages are both built, the
+    // truthful default would move every packaged page a test opens to its served copy.
+    const merged = { ...process.env, QELVO_BIND: '127.0.0.1', QELVO_PAGEVER: 'off', ...env } as Record<string, string>;
     const s = await startServices({ dataDir, ports: { static: 0, guide: 0, merchant: 0 }, env: merged, quiet: true });
     return {
       urls: s.urls,
