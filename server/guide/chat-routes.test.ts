@@ -127,6 +127,13 @@ describe('/chat with an OpenAI-compatible model', () => {
     expect(fake.seen).toHaveLength(0);
   });
 
+  it('puts a long stall name into the prompt whole, so the reply can name it exactly', async () => {
+    fake.next = chatAnswer('ok');
+    const name = '福州三坊七巷南后街老字号鱼丸肉燕总店'.repeat(4).slice(0, 70);
+    await s.post({ messages: [{ role: 'user', content: 'hi' }], shops: [{ name }], lang: 'zh' });
+    expect(JSON.parse(fake.seen[0].body.toString()).messages[0].content.split('\n')).toContain(`- ${name}`);
+  });
+
   it('caps the stall list it puts into the prompt', async () => {
     fake.next = chatAnswer('ok');
     const shops = Array.from({ length: 500 }, (_, i) => ({ id: i, name: `摊位${i}`, managePrimary: '小吃'.repeat(40) }));
@@ -145,8 +152,11 @@ describe('/chat with an OpenAI-compatible model', () => {
     expect(a).toBe(b);
     expect(fake.seen).toHaveLength(1);
     expect(JSON.parse(fake.seen[0].body.toString()).messages[1].content).toContain('阿强烧烤摊（4.8分，120米）');
+    // the warm-up asks at a stall's position without a near list: no claim that nothing is near
+    await narrator.narrate({ ...req, lat: 25.99, near: '' });
+    expect(JSON.parse(fake.seen[1].body.toString()).messages[1].content).not.toMatch(/no stalls/i);
     await narrator.narrate({ ...req, lang: 'en' });
     await narrator.narrate({ ...req, lat: 26.076 });
-    expect(fake.seen).toHaveLength(3);
+    expect(fake.seen).toHaveLength(4);
   });
 });

@@ -45,7 +45,8 @@ export const MAP_ACTION_TOOL: ChatTool = {
 const clip = (v: unknown, n: number): string => String(v ?? '').replace(/\s+/g, ' ').trim().slice(0, n);
 
 function stallLine(s: CompactShop): string {
-  const parts = [clip(s.name, 40)];
+  // whole names: the model must repeat them exactly, and the app finds recommended stalls by them
+  const parts = [clip(s.name, 80)];
   if (s.id !== undefined && s.id !== null && s.id !== '') parts.push(`id=${clip(s.id, 40)}`);
   const biz = [clip(s.managePrimary, 30), clip(s.manageMinor, 30)].filter(Boolean).join('/');
   if (biz) parts.push(biz);

@@ -26,8 +26,11 @@ export function narrationMessages(req: NarrationRequest) {
     },
     {
       role: 'user' as const,
-      content: `Place: ${place.slice(0, 80)}\n` + (near ? `Stalls nearby: ${near}` : 'No stalls are known nearby.') +
-        '\nIntroduce this place and, if any, which nearby stalls are worth a visit and why.',
+      // the map's warm-up asks at its stalls' own positions without a near list, and its answer is
+      // cached for later taps there: without a list, the narration must not claim there are no stalls
+      content: near
+        ? `Place: ${place.slice(0, 80)}\nStalls nearby: ${near}\nIntroduce this place and which nearby stalls are worth a visit and why.`
+        : `Place: ${place.slice(0, 80)}\nIntroduce this place and what a visitor can enjoy around here.`,
     },
   ];
 }
