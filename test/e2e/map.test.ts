@@ -63,6 +63,20 @@ describe('start-up', () => {
     await t.close();
   });
 
+  it('takes a browser fix in the success style and measures distances from it', async () => {
+    const t = await h.open({ allowConsole: NETWORK_NOISE });
+    await t.context.grantPermissions(['geolocation']);
+    await t.context.setGeolocation({ latitude: 25.99, longitude: 119.385, accuracy: 45 });
+    await t.served('夜市地图');
+    await t.page.waitForFunction(() => document.getElementById('locText')?.textContent?.startsWith('✅'));
+    expect(await bannerText(t.page)).toBe('✅ 已定位到你（精度约 45 米）（精度约 45 米）');
+    expect(await t.page.locator('#locBanner').getAttribute('class')).toContain('ok');
+    await t.page.waitForFunction(() => !document.querySelector('#shopList .card .dist')?.textContent?.includes('--'));
+    expect((await distances(t)).every((d) => /^\d+m$/.test(d))).toBe(true);
+    expect(await t.page.locator('.leaflet-marker-icon .me').count()).toBe(1);
+    await t.close();
+  });
+
   it('shows a refused native request at once', async () => {
     const t = await h.open({ allowConsole: NETWORK_NOISE, shell: { services: ['AndroidGPS'], gpsRefused: true } });
     await t.served('夜市地图');
