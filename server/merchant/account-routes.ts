@@ -12,7 +12,9 @@ const registerSchema = {
     properties: {
       mobile: { type: 'string', maxLength: 20 },
       password: { type: 'string', maxLength: 64 },
-      nickname: { type: 'string', maxLength: 60 },
+      // the screen sends the shop name; a long one must not stop the registration (the login and
+      // the application behind it would fail with a misleading message), so it is kept cut short
+      nickname: { type: 'string', maxLength: 400 },
     },
   },
 } as const;
@@ -25,6 +27,7 @@ const loginSchema = {
   },
 } as const;
 
+const NICKNAME_MAX = 60;
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
 export const accountRoutes = (ctx: MerchantContext): FastifyPluginAsync => async (app) => {
@@ -40,7 +43,7 @@ export const accountRoutes = (ctx: MerchantContext): FastifyPluginAsync => async
     if (password.length < 6) throw new MerchantError('BAD_PASSWORD');
     const passwordHash = await hashPassword(password);
     const id = ctx.accounts.addMerchant({
-      mobile, username: usernameOf(mobile), nickname: (req.body.nickname ?? '').trim(), passwordHash,
+      mobile, username: usernameOf(mobile), nickname: (req.body.nickname ?? '').trim().slice(0, NICKNAME_MAX), passwordHash,
       initialPassword: password === ctx.settings.initialMerchantPassword,
     }, ctx.clock.now());
     if (id === null) throw new MerchantError('ALREADY_REGISTERED');

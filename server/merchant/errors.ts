@@ -5,6 +5,7 @@ export const MERCHANT_ERRORS = {
   BAD_MOBILE: { status: 400, message: '请输入正确的手机号' },
   BAD_PASSWORD: { status: 400, message: '密码格式不正确' },
   BAD_NAME: { status: 400, message: '请输入店铺名称' },
+  NAME_TOO_LONG: { status: 400, message: '店铺名称最多 60 个字' },
   BAD_STALL_TYPE: { status: 400, message: '摊位类型不正确' },
   BAD_POSITION: { status: 400, message: '摊位位置不正确' },
   BAD_IMAGE: { status: 400, message: '图片无法识别' },

@@ -109,6 +109,14 @@ describe('settle-in flow', () => {
     expect((await register(s, mobile)).json).toMatchObject({ success: false, message: '请输入正确的手机号' });
   });
 
+  it('tells a visitor with an over-long shop name to shorten it, not to log in', async () => {
+    const name = '老王'.repeat(31);
+    expect((await s.call('/api-merchant/rest/merchant/registerByMobile', { mobile: MOBILE, password: INITIAL, nickname: name })).json.success).toBe(true);
+    const token: string = (await login(s)).json.data.token;
+    expect((await apply(s, token, { name })).json).toMatchObject({ success: false, message: '店铺名称最多 60 个字' });
+    expect((await admin(s, 'applications-list')).out).toBe('no applications');
+  });
+
   it('refuses uploads and applications without a valid token, and after it expires', async () => {
     await register(s);
     const token: string = (await login(s)).json.data.token;

@@ -8,6 +8,8 @@ import { requireGrant, type MerchantContext } from './context';
 import { MerchantError } from './errors';
 
 export const MAX_IMAGE_BYTES = IMAGE_CAPS.stall;
+/** As long as a registered stall's name may be, which an approved application becomes. */
+const MAX_NAME = 60;
 const SETTLE_IN = ['apply', 'full'] as const;
 
 const applySchema = {
@@ -15,7 +17,7 @@ const applySchema = {
     type: 'object',
     required: ['name', 'stallType'],
     properties: {
-      name: { type: 'string', maxLength: 60 },
+      name: { type: 'string', maxLength: 400 },
       stallType: { type: 'integer', enum: [1, 2] },
       longitude: { type: 'number', minimum: -180, maximum: 180 },
       latitude: { type: 'number', minimum: -90, maximum: 90 },
@@ -65,6 +67,8 @@ export const stallRoutes = (ctx: MerchantContext): FastifyPluginAsync => async (
     const b = req.body;
     const name = b.name.trim();
     if (!name) throw new MerchantError('BAD_NAME');
+    // checked here rather than by the schema, so the visitor reads what to change
+    if (name.length > MAX_NAME) throw new MerchantError('NAME_TOO_LONG');
     const id = ctx.applications.submit({
       merchantId: grant.merchantId, name, stallType: b.stallType,
       longitude: b.longitude ?? null, latitude: b.latitude ?? null,
