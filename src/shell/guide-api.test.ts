@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { getHot, postBaiduAsr, postBaiduPoi, postBaiduRoute, postChat, postTrack, ttsUrl } from './guide-api';
+import { getHot, postBaiduAsr, postBaiduPoi, postBaiduRoute, postChat, postPoiUpload, postTrack, ttsUrl } from './guide-api';
 
 type Answer = { status?: number; body: string } | 'network' | 'hang';
 
@@ -75,6 +75,18 @@ describe('requests', () => {
     expect(await postBaiduAsr('b', body)).toEqual({ kind: 'refused' });
     serve({ body: 'Bad Gateway' });
     expect(await postBaiduAsr('b', body)).toMatchObject({ kind: 'unreadable' });
+  });
+
+  it.each<[string, Answer, unknown]>([
+    ['stored', { body: '{"ok":true,"id":3,"url":"u"}' }, { ok: true }],
+    ['refused with the service\'s text', { status: 400, body: '{"ok":false,"err":"图片无法识别"}' }, { ok: false, err: '图片无法识别' }],
+    ['an answer without ok or err', { body: '{}' }, { ok: false }],
+    ['no connection: the reason', 'network', { ok: false, failure: 'Failed to fetch' }],
+    ['not JSON: the reason', { status: 502, body: '<html>' }, { ok: false, failure: expect.any(String) }],
+  ])('real-shot upload: %s', async (_n, answer, want) => {
+    serve(answer);
+    const upload = { shopId: '', lat: 26, lng: 119, kind: 'street', title: 't', note: '', uploader: '路人', img: 'data:image/jpeg;base64,AA==' };
+    expect(await postPoiUpload('b', upload)).toEqual(want);
   });
 
   it('a time limit given by the caller applies', async () => {

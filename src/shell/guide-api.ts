@@ -100,11 +100,17 @@ export async function postBaiduRoute(base: string, body: RouteQuery, opts: Reque
 /** One real-shot upload, fields in the order the service stores them. */
 export interface PoiUpload { shopId: string; lat: number; lng: number; kind: string; title: string; note: string; uploader: string; img: string }
 
-/** POST /poi_upload: `{ ok: true }` when stored, else `{ ok: false, err? }` (err is the service's text). */
-export async function postPoiUpload(base: string, upload: PoiUpload, opts?: RequestOptions): Promise<{ ok: true } | { ok: false; err?: string }> {
-  const b = jsonBody(await postJson(`${base}/poi_upload`, upload, opts));
-  if (!b) return { ok: false };
-  const r = readOkErr(b);
+/**
+ * POST /poi_upload: `{ ok: true }` when stored; a JSON answer without `ok` gives `{ ok: false, err? }`
+ * (err is the service's text); a failed request or an unreadable answer gives `{ ok: false, failure }`
+ * with its reason, which the upload screen shows instead of the service's text.
+ */
+export type PoiUploadOutcome = { ok: true } | { ok: false; err?: string } | { ok: false; failure: string };
+
+export async function postPoiUpload(base: string, upload: PoiUpload, opts?: RequestOptions): Promise<PoiUploadOutcome> {
+  const f = await postJson(`${base}/poi_upload`, upload, opts);
+  if (f.kind !== 'json') return { ok: false, failure: f.message };
+  const r = readOkErr(f.body);
   return r.ok === true ? { ok: true } : { ok: false, ...(r.err !== undefined ? { err: r.err } : {}) };
 }
 
