@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildPageInto } from './build';
+import { buildPageInto, titleProblem } from './build';
 
 // A page with a head script, a body script that uses Leaflet as a value, CSS from the entry and a
 // vendor tag: what every screen page looks like.
@@ -55,5 +55,18 @@ describe('page build', () => {
   it('puts the vendor kits beside the page', () => {
     expect(readdirSync(join(out, 'vendor/leaflet')).sort()).toEqual(['images', 'leaflet.css', 'leaflet.js']);
     expect(readdirSync(join(out, 'vendor/pannellum')).sort()).toEqual(['pannellum.css', 'pannellum.js']);
+  });
+});
+
+describe('screen page titles', () => {
+  it.each([
+    ['<title>正在前往夜市地图…</title>', null],
+    ['<title>正在前往夜市地图...</title>', /title is "正在前往夜市地图\.\.\."/],
+    ['<title> 正在前往夜市地图…</title>', /title is/],
+    ['<head></head>', /exactly one <title>, has 0/],
+  ])('%s', (html, problem) => {
+    const got = titleProblem(html, '夜市街');
+    if (problem === null) expect(got).toBeNull();
+    else expect(got).toMatch(problem);
   });
 });

@@ -3,7 +3,8 @@
 //
 // How a page is written:
 //   pages/h5-customer/<screen>.html or pages/h5-promoter/<screen>.html, the file name exactly the
-//   screen's name. It names its own code as module scripts, relative to the page:
+//   screen's name, in its screen's folder, and its <title> exactly the screen's title (the build
+//   refuses a page that differs by one character). It names its own code as module scripts, relative to the page:
 //     <script type="module" src="../../src/shell/page-guard.ts"></script>   first in <head>, if any
 //     <script type="module" src="../../src/map/main.ts"></script>           at the end of <body>
 //   CSS is imported from the entry script (`import './map.css'`). Vendor kits are plain tags that the
@@ -31,12 +32,13 @@ import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, r
 import { basename, dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { build as viteBuild } from 'vite';
-import { isScreen } from '../src/shell/core/screens';
+import { isScreen, SCREENS, type Screen } from '../src/shell/core/screens';
 import { settingsProblems } from '../src/shell/core/settings-rules';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const FOLDERS = { 'h5-customer': ['served/h5-customer', 'packaged'], 'h5-promoter': ['served/h5-promoter', 'packaged/h5-promoter'] } as const;
 type PageFolder = keyof typeof FOLDERS;
+const FOLDER_OF = { customer: 'h5-customer', promoter: 'h5-promoter' } as const;
 
 interface Bundle { js: { name: string; code: string }; css: Array<{ name: string; code: string | Uint8Array }>; assets: Array<{ name: string; code: string | Uint8Array }> }
 
@@ -90,6 +92,14 @@ async function bundleEntry(entry: string): Promise<Bundle> {
   }
   if (!bundle.js.name) throw new Error(`no bundle came out of ${relative(ROOT, entry)}`);
   return bundle;
+}
+
+/** Why a screen page's title is not its screen's title, or null when it is (character for character). */
+export function titleProblem(html: string, screen: Screen): string | null {
+  const titles = [...html.matchAll(/<title>([\s\S]*?)<\/title>/gi)].map((m) => m[1]);
+  const want = SCREENS[screen].title;
+  if (titles.length !== 1) return `needs exactly one <title>, has ${titles.length}`;
+  return titles[0] === want ? null : `title is ${JSON.stringify(titles[0])}, the screen's is ${JSON.stringify(want)}`;
 }
 
 export interface BuiltPage { page: string; html: string; files: Array<{ name: string; code: string | Uint8Array }> }
@@ -198,6 +208,9 @@ export async function buildAll({ out = join(ROOT, 'dist'), quiet = false, only }
     for (const f of readdirSync(dir).filter((n) => n.endsWith('.html')).sort()) {
       const screen = f.slice(0, -'.html'.length);
       if (!isScreen(screen)) throw new Error(`pages/${folder}/${f}: "${screen}" is not a screen of the app`);
+      if (FOLDER_OF[SCREENS[screen].folder] !== folder) throw new Error(`pages/${folder}/${f}: the screen belongs in pages/${FOLDER_OF[SCREENS[screen].folder]}/`);
+      const wrongTitle = titleProblem(readFileSync(join(dir, f), 'utf8'), screen);
+      if (wrongTitle) throw new Error(`pages/${folder}/${f}: ${wrongTitle}`);
       if (only && !only.includes(screen)) continue;
       jobs.push({ folder, file: join(dir, f) });
     }
