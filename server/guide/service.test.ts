@@ -11,6 +11,7 @@ describe('the guide service around its routes', () => {
   it.each([
     ['the static server', 'http://127.0.0.1:8003', 'http://127.0.0.1:8003'],
     ['a packaged page', 'null', 'null'],
+    ['the static server opened as localhost', 'http://localhost:8003', 'http://localhost:8003'],
     ['another site', 'http://evil.example', undefined],
   ])('answers CORS for %s', async (_n, origin, allowed) => {
     g = makeTestGuide();

@@ -7,7 +7,7 @@ describe('readGuideSettings', () => {
     expect(s).toMatchObject({
       dataDir: '/srv/qelvo', uploadDir: '/srv/qelvo/upload', port: 8004, timeZone: 'Asia/Shanghai',
       publicStatic: 'http://127.0.0.1:8003', imgBase: 'http://127.0.0.1:8003/storage/upload',
-      corsOrigins: ['http://127.0.0.1:8003', 'null'], osrmUrl: null, trustProxy: 'loopback',
+      corsOrigins: ['http://127.0.0.1:8003', 'http://localhost:8003', 'null'], osrmUrl: null, trustProxy: 'loopback',
     });
   });
 

@@ -39,13 +39,25 @@ export interface GuideSettings {
 /** A positive whole number up to `max`. */
 const positiveInt = (env: Env, name: string, fallback: number, max = 1_000_000) => int(env, name, fallback, 1, max);
 
+const LOOPBACK_NAMES = ['127.0.0.1', 'localhost'];
+
+/**
+ * The origin of the static server, and on a loopback host its other loopback name too: a page opened
+ * at localhost calls the services at the configured host (127.0.0.1 by default), so both names are
+ * the one static server's pages.
+ */
+function loopbackAliases(base: URL): string[] {
+  if (!LOOPBACK_NAMES.includes(base.hostname)) return [base.origin];
+  return LOOPBACK_NAMES.map((name) => { const u = new URL(base.origin); u.hostname = name; return u.origin; });
+}
+
 export function readGuideSettings(env: Env = process.env): GuideSettings {
   const dataDir = resolve(env.QELVO_DATA_DIR || 'data');
   const publicStatic = httpAddress('QELVO_PUBLIC_STATIC', env.QELVO_PUBLIC_STATIC || 'http://127.0.0.1:8003');
   const corsOrigins = env.QELVO_CORS_ORIGINS
     ? env.QELVO_CORS_ORIGINS.split(',').map((s) => s.trim()).filter(Boolean)
       .map((o) => (o === 'null' ? o : new URL(httpAddress('QELVO_CORS_ORIGINS', o)).origin))
-    : [new URL(publicStatic).origin, 'null'];
+    : [...loopbackAliases(new URL(publicStatic)), 'null'];
   return {
     dataDir,
     uploadDir: join(dataDir, 'upload'),
