@@ -9,7 +9,7 @@ const s = (extra: Partial<Shop>): Shop => ({ name: '摊', ...extra });
 describe('isStall', () => {
   it.each([
     [undefined, true], [1, true], ['1', true], [true, true],
-    [0, false], ['0', false], [2, false], [false, false], ['open', false], [null, false],
+    [null, true], [0, false], ['0', false], [2, false], [false, false], ['open', false],
   ] as const)('stall_status %s → %s', (v, open) => {
     const shop = v === undefined ? s({}) : s({ stall_status: v as Shop['stall_status'] });
     expect(isStall(shop)).toBe(open);

@@ -42,9 +42,10 @@ export type LatLng = [number, number];
 
 const present = <T>(v: T | null | undefined): v is T => v !== undefined && v !== null;
 
+/** Open unless a status says otherwise; a null status is no status, like every other field. */
 export function isStall(s: Shop): boolean {
   const v = s.stall_status;
-  return v === undefined || v === 1 || v === '1' || v === true;
+  return !present(v) || v === 1 || v === '1' || v === true;
 }
 
 export function catOf(s: Shop): string {
