@@ -142,6 +142,9 @@ describe('/chat with an OpenAI-compatible model', () => {
     expect(system).toContain('摊位0 ');
     expect(system).not.toContain('摊位40 ');
     expect(system).toContain('简体中文'); // unknown language falls back to Chinese
+    fake.next = chatAnswer('ok');
+    await s.post({ messages: [{ role: 'user', content: 'hi' }], shops: [], lang: 'toString' });
+    expect(JSON.parse(fake.seen[1].body.toString()).messages[0].content).toContain('Always answer in 简体中文');
   });
 
   it('narrates a place once per rounded position and language', async () => {

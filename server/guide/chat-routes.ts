@@ -3,7 +3,7 @@
 // local rules at once instead of retrying or showing an empty answer.
 import type { FastifyPluginAsync } from 'fastify';
 import type { Clock } from '../deps';
-import { answerGuideChat, GUIDE_LANG_NAMES, MAX_TURN_CHARS, MAX_TURNS, type GuideChatRequest } from '../providers/guide-chat';
+import { answerGuideChat, guideLang, MAX_TURN_CHARS, MAX_TURNS, type GuideChatRequest } from '../providers/guide-chat';
 import type { ProviderSettings } from '../providers/settings';
 import { ProviderError, type ChatModel } from '../providers/types';
 import { errorReply } from './error-reply';
@@ -52,7 +52,7 @@ export function chatRoutes(deps: ChatRouteDeps): FastifyPluginAsync {
     }, async (req) => {
       const model = deps.providers.chat;
       if (!model) return { error: CHAT_NOT_CONFIGURED };
-      const lang = req.body.lang && GUIDE_LANG_NAMES[req.body.lang] ? req.body.lang : 'zh';
+      const lang = guideLang(req.body.lang);
       const started = deps.clock.now();
       try {
         const answer = await answerGuideChat(model, { messages: req.body.messages, shops: req.body.shops ?? [], lang });

@@ -6,6 +6,11 @@ export const GUIDE_LANG_NAMES: Record<string, string> = {
   zh: '简体中文', en: 'English', ja: '日本語', ko: '한국어', fr: 'français', es: 'español', ru: 'русский', th: 'ภาษาไทย',
 };
 
+/** The guide language key itself when it is one of ours ("toString" is not), else `zh`. */
+export const guideLang = (lang: string | undefined): string => (lang && Object.hasOwn(GUIDE_LANG_NAMES, lang) ? lang : 'zh');
+/** The language's name as the model is told to answer in. */
+export const guideLanguageName = (lang: string | undefined): string => GUIDE_LANG_NAMES[guideLang(lang)];
+
 /** The longest history the app sends (12 earlier turns and the new one). */
 export const MAX_TURNS = 13;
 export const MAX_TURN_CHARS = 2000;
@@ -73,7 +78,7 @@ export function stallList(shops: CompactShop[]): string {
 }
 
 export function guideSystemPrompt(lang: string, shops: CompactShop[]): string {
-  const language = GUIDE_LANG_NAMES[lang] ?? GUIDE_LANG_NAMES.zh;
+  const language = guideLanguageName(lang);
   const list = stallList(shops);
   return [
     'You are "vu", the AI stall guide of a night market (夜市) map app. You talk with a visitor on their phone.',

@@ -1,6 +1,6 @@
 // Spoken-style narration of a tapped place by the chat model. Answers are kept per position rounded
 // to three decimals (about 100 m) and language, so the map's warm-up requests make later taps instant.
-import { GUIDE_LANG_NAMES } from './guide-chat';
+import { guideLanguageName } from './guide-chat';
 import { ProviderError, type ChatModel, type NarrationRequest, type Narrator } from './types';
 
 export interface NarratorOptions {
@@ -14,7 +14,7 @@ export function narrationKey(lat: number, lng: number, lang: string): string {
 }
 
 export function narrationMessages(req: NarrationRequest) {
-  const language = GUIDE_LANG_NAMES[req.lang] ?? GUIDE_LANG_NAMES.zh;
+  const language = guideLanguageName(req.lang);
   const place = req.place?.trim() || '这一带';
   const near = req.near.trim().slice(0, 600);
   return [
