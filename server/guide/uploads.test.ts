@@ -64,6 +64,11 @@ describe('POST /poi_upload and GET /poi_uploads', () => {
     expect((await g.app.inject('/poi_uploads')).json().list).toEqual([]);
   });
 
+  it.each(['application/octet-stream', ''])('judges a photo declared as "%s" by its bytes', async (type) => {
+    const r = await post({ ...(await street()), kind: 'stall', img: dataUrl(await jpegWithGps(), type) });
+    expect(r.json()).toMatchObject({ ok: true, url: expect.stringMatching(/\.jpg$/) });
+  });
+
   it('takes a street shot whose long note is also its title', async () => {
     const note = '今晚夜市好热闹'.repeat(40);
     const r = await post({ ...(await street()), title: note, note });
