@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { OUTER_LIMIT_MS } from './http';
 import { getHot, postBaiduAsr, postBaiduPoi, postBaiduRoute, postChat, postPoiUpload, postTrack, ttsUrl } from './guide-api';
 
 type Answer = { status?: number; body: string } | 'network' | 'hang';
@@ -94,6 +95,17 @@ describe('requests', () => {
     serve('hang');
     const p = getHot('b', { timeoutMs: 4000 });
     await vi.advanceTimersByTimeAsync(4000);
+    expect(await p).toBeNull();
+  });
+
+  it('a call without a time limit still gives up on a service that never answers', async () => {
+    vi.useFakeTimers();
+    serve('hang');
+    let settled = false;
+    const p = postChat('b', { messages: [], shops: [], lang: 'zh' }).finally(() => { settled = true; });
+    await vi.advanceTimersByTimeAsync(OUTER_LIMIT_MS - 1);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
     expect(await p).toBeNull();
   });
 });

@@ -10,16 +10,24 @@ export type Fetched =
   | { kind: 'network'; message: string };
 
 export interface RequestOptions {
-  /** Time limit in ms; none when absent. */
+  /** Time limit in ms; `OUTER_LIMIT_MS` when absent. */
   timeoutMs?: number;
 }
+
+/**
+ * Even a call whose screen names no time limit gives up at last: a service that accepts the
+ * connection and never answers would otherwise keep a busy flag or a status pill up for good.
+ * Generous, so that a model's slow answer or a large upload on a phone still comes through.
+ */
+export const OUTER_LIMIT_MS = 120_000;
 
 const message = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 export async function requestJson(url: string, init: RequestInit, opts: RequestOptions = {}): Promise<Fetched> {
   const ctl = new AbortController();
   let timedOut = false;
-  const timer = opts.timeoutMs === undefined ? undefined : setTimeout(() => { timedOut = true; ctl.abort(); }, opts.timeoutMs);
+  const limit = opts.timeoutMs ?? OUTER_LIMIT_MS;
+  const timer = setTimeout(() => { timedOut = true; ctl.abort(); }, limit);
   try {
     const res = await fetch(url, { ...init, signal: ctl.signal });
     const text = await res.text();
@@ -31,7 +39,7 @@ export async function requestJson(url: string, init: RequestInit, opts: RequestO
       return { kind: 'not-json', status: res.status, message: message(e) };
     }
   } catch (e) {
-    return timedOut ? { kind: 'timeout', message: `timed out after ${opts.timeoutMs} ms` } : { kind: 'network', message: message(e) };
+    return timedOut ? { kind: 'timeout', message: `timed out after ${limit} ms` } : { kind: 'network', message: message(e) };
   } finally {
     clearTimeout(timer);
   }
