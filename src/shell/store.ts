@@ -62,26 +62,19 @@ type ValueOf<K extends Key> = (typeof KEYS)[K] extends KeyDecl<Json | Text, infe
 export type JsonKey = { [K in Key]: (typeof KEYS)[K]['kind'] extends Json ? K : never }[Key];
 export type TextKey = { [K in Key]: (typeof KEYS)[K]['kind'] extends Text ? K : never }[Key];
 
-/** The storage in use; tests and hosts without `localStorage` hand in their own. */
-export interface KeyValueStore {
+interface KeyValueStore {
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;
   removeItem(key: string): void;
 }
 
-function backend(): KeyValueStore | null {
+function store(): KeyValueStore | null {
   try {
     return globalThis.localStorage ?? null;
   } catch {
     return null; // access itself can throw where storage is disabled
   }
 }
-
-let override: KeyValueStore | null = null;
-export function useStore(store: KeyValueStore | null): void {
-  override = store;
-}
-const store = () => override ?? backend();
 
 export function readText(key: TextKey): string {
   try {
