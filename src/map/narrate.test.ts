@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { html, render } from 'lit-html';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createGuideState, type AudioLike } from '../guide/state';
 import type { ChatReply, GeoChatReply } from '../shell/guide-api';
@@ -37,7 +38,10 @@ const actions = { closeZone() {}, track: vi.fn() };
 const NEAR_AQIANG: [number, number] = [25.9914, 119.3866];
 
 beforeEach(() => {
-  document.body.innerHTML = '<div id="mapStatus"><span id="mapStatusText"></span></div><div id="chatMsgs"></div>';
+  // a fresh root each time: the views keep their own render state per element
+  const root = document.createElement('div');
+  document.body.replaceChildren(root);
+  render(html`<div id="mapStatus"><span id="mapStatusText"></span></div><div id="chatMsgs"></div>`, root);
   actions.track.mockClear();
 });
 
