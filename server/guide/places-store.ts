@@ -1,15 +1,9 @@
 // Food places imported by operators from GeoJSON; re-importing the same extract updates by source id.
 import type { Db } from '../deps';
+import type { PlaceFields } from '../providers/places-types';
 
-export interface PlaceRow {
+export interface PlaceRow extends PlaceFields {
   sourceId: string;
-  name: string;
-  lat: number;
-  lng: number;
-  rating: number | null;
-  address: string;
-  telephone: string;
-  tag: string;
 }
 
 export interface PlaceStore {

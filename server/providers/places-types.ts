@@ -2,7 +2,8 @@
 // place API where one is configured.
 export interface PlaceQuery { query: string; lat: number; lng: number; radius: number; pageSize: number }
 
-export interface PlaceResult {
+/** What is known of a food place, wherever it comes from. */
+export interface PlaceFields {
   name: string;
   lat: number;
   lng: number;
@@ -10,6 +11,9 @@ export interface PlaceResult {
   address: string;
   telephone: string;
   tag: string;
+}
+
+export interface PlaceResult extends PlaceFields {
   /** Metres from the search point. */
   distance: number;
   /** Set for registered stalls: their numeric stall id. */
