@@ -3,7 +3,7 @@ import { html } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { couponList, distTxt, emojiOf, isStall, salesText, type Shop } from '../shell/core/shop';
 import { countLabel, filterShops } from './core/filters';
-import { paint } from './paint';
+import { paint } from '../shell/paint';
 import type { MapState } from './state';
 
 export interface ListActions {

@@ -6,7 +6,7 @@ import { speak } from '../guide/speech';
 import { formatMyLoc, LOC_PRESETS, LOC_TEXT, pickedText, presetText } from './core/locate-texts';
 import { setBanner } from './banner';
 import { addUserMarker, centreOn } from './map-view';
-import { paint } from './paint';
+import { paint } from '../shell/paint';
 import type { LocateActions } from './locate';
 import type { MapState } from './state';
 

@@ -2,7 +2,7 @@
 import { html } from 'lit-html';
 import { readList, writeJson } from '../shell/store';
 import { pushHistory, worthSaving } from './core/filters';
-import { paint } from './paint';
+import { paint } from '../shell/paint';
 import type { MapState } from './state';
 
 export const HISTORY_SAVE_MS = 1500;

@@ -2,7 +2,7 @@
 import { html } from 'lit-html';
 import { distanceText, emojiOf, isStall, ratingText, salesText } from '../shell/core/shop';
 import type { Zone } from './core/zones';
-import { paint } from './paint';
+import { paint } from '../shell/paint';
 import type { MapState } from './state';
 
 export interface ZoneActions {

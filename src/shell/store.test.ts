@@ -54,6 +54,6 @@ describe('writes report failure instead of throwing', () => {
   it('a value that cannot be written as JSON answers false', () => {
     const loop: Record<string, unknown> = {};
     loop.self = loop;
-    expect(writeJson('zedad_reviews', loop)).toBe(false);
+    expect(writeJson('zedad_reviews', [loop])).toBe(false);
   });
 });

@@ -2,65 +2,68 @@
 // with the type of its value and the subsystem that owns it. Reads never throw (missing or
 // unparsable reads as empty); writes never throw (a failed write answers false).
 //
-// `json` keys hold JSON text; `text` keys hold a plain string.
+// `json` keys hold JSON text read through their `check` (a value of the wrong shape reads as absent);
+// `text` keys hold a plain string, optionally checked.
+//
+// Each subsystem owns the entries under its heading: it declares their value type and check there.
 
-type Json = 'json';
-type Text = 'text';
+import { anyJson, anyList, anyRecord, isPlainRecord, type Check } from './core/checks';
+import { readPrefs, type UserPrefs } from '../guide/core/prefs';
 
-interface KeyDecl<Kind extends Json | Text, T> { kind: Kind; owner: string; _type?: T }
-const json = <T>(owner: string): KeyDecl<Json, T> => ({ kind: 'json', owner });
-const text = (owner: string): KeyDecl<Text, string> => ({ kind: 'text', owner });
+interface JsonDecl<T> { kind: 'json'; owner: string; check: Check<T> }
+interface TextDecl { kind: 'text'; owner: string; check?: (value: string) => boolean }
+const json = <T>(owner: string, check: Check<T>): JsonDecl<T> => ({ kind: 'json', owner, check });
+const text = (owner: string, check?: (value: string) => boolean): TextDecl => ({ kind: 'text', owner, check });
 
-/** Value shapes are refined by the subsystem that owns each key. */
 export const KEYS = {
-  // map
+  // ── map ──
   zedad_myLoc: text('map'), // "{latitude},{longitude}"
-  zedad_search_history: json<string[]>('map'),
-  zedad_poi_uploads: json<unknown[]>('map'),
-  geoCache: json<Record<string, unknown>>('map'),
-  zedad_favorites: json<unknown[]>('map'),
-  zedad_reviews: json<Record<string, unknown>>('map'),
+  zedad_search_history: json<string[]>('map', (v) => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : null)),
+  zedad_poi_uploads: json<unknown[]>('map', anyList),
+  geoCache: json<Record<string, unknown>>('map', anyRecord),
+  zedad_favorites: json<unknown[]>('map', anyList),
+  zedad_reviews: json<unknown[]>('map', anyList),
   tkSid: text('map'),
-  tkQ: json<unknown[]>('map'),
-  tkDay: text('map'),
-  tkClicks: json<Record<string, number>>('map'),
-  tkRecs: json<Record<string, number>>('map'),
-  zedad_foodie_lv: json<unknown>('map'),
-  zedad_moments: json<unknown[]>('map'),
-  // guide
-  zedad_userPrefs: json<{ cats?: unknown; lastAsk?: unknown }>('guide'), // { cats: string[] (at most 5), lastAsk: '' }
+  tkQ: json<unknown[]>('map', anyList),
+  tkDay: json<unknown>('map', anyJson),
+  tkClicks: json<Record<string, unknown>>('map', anyRecord),
+  tkRecs: json<Record<string, unknown>>('map', anyRecord),
+  zedad_foodie_lv: text('map'),
+  zedad_moments: json<unknown[]>('map', anyList),
+  // ── guide ──
+  zedad_userPrefs: json<UserPrefs>('guide', (v) => (isPlainRecord(v) ? readPrefs(v) : null)), // { cats: string[] (at most 5), lastAsk: '' }
   guideVoice: text('guide'), // a voice persona key, bare text
   guideLang: text('guide'), // a guide language key, bare text
-  // home
+  // ── home ──
   zedad_balance: text('home'),
-  zedad_recharges: json<unknown[]>('home'),
+  zedad_recharges: json<unknown[]>('home', anyList),
   zedad_ver: text('home'),
-  zedad_coupons: json<unknown[]>('home'),
-  zedad_newcomer: json<unknown>('home'),
-  // commerce
-  zedad_orders: json<unknown[]>('commerce'),
-  zedad_comments: json<unknown[]>('commerce'),
+  zedad_coupons: json<Record<string, unknown>>('home', anyRecord),
+  zedad_newcomer: text('home'),
+  // ── commerce ──
+  zedad_orders: json<unknown[]>('commerce', anyList),
+  zedad_comments: json<unknown[]>('commerce', anyList),
   zedad_phone: text('commerce'),
   zedad_nick: text('commerce'),
-  zedad_my_redeem: json<unknown[]>('commerce'),
-  zedad_bookings: json<unknown[]>('commerce'),
-  zedad_merchants: json<unknown[]>('commerce'),
-  zedad_cart: json<unknown>('commerce'),
-  // jobs
-  zedad_jobs: json<unknown[]>('jobs'),
+  zedad_my_redeem: text('commerce'),
+  zedad_bookings: json<unknown[]>('commerce', anyList),
+  zedad_merchants: json<unknown[]>('commerce', anyList),
+  zedad_cart: json<unknown>('commerce', anyJson),
+  // ── jobs ──
+  zedad_jobs: json<unknown[]>('jobs', anyList),
   zedad_myPromoterId: text('jobs'),
   zedad_myCode: text('jobs'),
-  zedad_code_map: json<Record<string, unknown>>('jobs'),
-  zedad_promoter_v1: json<unknown>('jobs'),
-  zedad_wx_config: json<unknown>('jobs'),
-  // promoter
-  zedad_my_shop_v1: json<unknown>('promoter'),
+  zedad_code_map: json<Record<string, unknown>>('jobs', anyRecord),
+  zedad_promoter_v1: json<unknown>('jobs', anyJson),
+  zedad_wx_config: json<unknown>('jobs', anyJson),
+  // ── promoter ──
+  zedad_my_shop_v1: json<unknown>('promoter', anyJson),
 } as const;
 
 export type Key = keyof typeof KEYS;
-type ValueOf<K extends Key> = (typeof KEYS)[K] extends KeyDecl<Json | Text, infer T> ? T : never;
-export type JsonKey = { [K in Key]: (typeof KEYS)[K]['kind'] extends Json ? K : never }[Key];
-export type TextKey = { [K in Key]: (typeof KEYS)[K]['kind'] extends Text ? K : never }[Key];
+type ValueOf<K extends Key> = (typeof KEYS)[K] extends JsonDecl<infer T> ? T : string;
+export type JsonKey = { [K in Key]: (typeof KEYS)[K]['kind'] extends 'json' ? K : never }[Key];
+export type TextKey = { [K in Key]: (typeof KEYS)[K]['kind'] extends 'text' ? K : never }[Key];
 
 interface KeyValueStore {
   getItem(key: string): string | null;
@@ -78,18 +81,21 @@ function store(): KeyValueStore | null {
 
 export function readText(key: TextKey): string {
   try {
-    return store()?.getItem(key) ?? '';
+    const v = store()?.getItem(key) ?? '';
+    const decl: TextDecl = KEYS[key];
+    return v !== '' && decl.check && !decl.check(v) ? '' : v;
   } catch {
     return '';
   }
 }
 
-/** The parsed value, or null when missing or unparsable. */
+/** The parsed value, or null when missing, unparsable or not of the key's declared shape. */
 export function readJson<K extends JsonKey>(key: K): ValueOf<K> | null {
   try {
     const raw = store()?.getItem(key);
     if (raw === null || raw === undefined || raw === '') return null;
-    return JSON.parse(raw) as ValueOf<K>;
+    const decl = KEYS[key] as JsonDecl<ValueOf<K>>;
+    return decl.check(JSON.parse(raw));
   } catch {
     return null;
   }

@@ -1,0 +1,41 @@
+// Readers that turn a parsed store value into its declared type, or null when it is not of that type.
+// Lists keep their well-formed items and drop the rest; tables are built without a prototype, so an
+// id such as `constructor` or `__proto__` is an ordinary key.
+
+export type Check<T> = (value: unknown) => T | null;
+
+export const isPlainRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+export const anyJson: Check<unknown> = (v) => (v === undefined ? null : v);
+export const anyList: Check<unknown[]> = (v) => (Array.isArray(v) ? v : null);
+export const anyRecord: Check<Record<string, unknown>> = (v) => (isPlainRecord(v) ? tableOf(anyJson)(v) : null);
+
+export const aString: Check<string> = (v) => (typeof v === 'string' ? v : null);
+export const aFiniteNumber: Check<number> = (v) => (typeof v === 'number' && Number.isFinite(v) ? v : null);
+
+/** A list whose items pass `item` (items that do not are dropped). */
+export const listOf = <T>(item: Check<T>): Check<T[]> => (v) => {
+  if (!Array.isArray(v)) return null;
+  const out: T[] = [];
+  for (const x of v) {
+    const ok = item(x);
+    if (ok !== null) out.push(ok);
+  }
+  return out;
+};
+
+/** A table `{ id: value }` without a prototype, keeping the entries whose value passes `item`. */
+export const tableOf = <T>(item: Check<T>): Check<Record<string, T>> => (v) => {
+  if (!isPlainRecord(v)) return null;
+  const out = Object.create(null) as Record<string, T>;
+  for (const k of Object.keys(v)) {
+    const ok = item(v[k]);
+    if (ok !== null) out[k] = ok;
+  }
+  return out;
+};
+
+/** A text that is one of the given values. */
+export const oneOf = <T extends string>(...values: readonly T[]): Check<T> => (v) =>
+  typeof v === 'string' && (values as readonly string[]).includes(v) ? (v as T) : null;
