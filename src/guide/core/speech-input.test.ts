@@ -70,7 +70,8 @@ describe('native recogniser errors', () => {
       steps.push(s);
     }
     expect(steps.slice(0, 7).every((s) => !s.off && !s.hint && !s.toast)).toBe(true);
-    expect(pick(steps[7] as NativeErrorStep)).toEqual({
+    const last = steps[7];
+    expect(last && pick(last)).toEqual({
       off: true, stop: true, hint: '语音识别暂时不可用，可打字输入（错误：busy）', toast: '语音识别连续出错已暂停：busy。可点麦克风重新开启，或直接打字',
     });
   });
