@@ -5,6 +5,12 @@
 
 import type { Shop } from '../../shell/core/shop';
 
+/** Timers, as the page (or a test's fake clock) provides them. */
+export interface TimerPort {
+  set(fn: () => void, ms: number): unknown;
+  clear(handle: unknown): void;
+}
+
 /** What a button under a guide bubble does when tapped. */
 export type ButtonAct =
   /** Speak the text in the language (a speech tag such as "en-US"). */

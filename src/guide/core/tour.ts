@@ -5,14 +5,10 @@
 // cancels the one pending step, the first included.
 
 import type { Shop } from '../../shell/core/shop';
-import type { GuideOps } from './guide-ops';
-import { introText } from './intro';
+import type { GuideOps, TimerPort } from './guide-ops';
 
-/** Timers, as the page (or a test's fake clock) provides them. */
-export interface TimerPort {
-  set(fn: () => void, ms: number): unknown;
-  clear(handle: unknown): void;
-}
+export type { TimerPort };
+import { introText } from './intro';
 
 export type TourOps = Pick<GuideOps, 'openChatSilently' | 'say' | 'toast' | 'speak' | 'stopSpeak' | 'flyTo' | 'openPoi'> & {
   /** The stall list as it stands now, in distance order. */
