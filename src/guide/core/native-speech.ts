@@ -39,3 +39,12 @@ export function nativeSpeechError(code: string, count: number): NativeErrorStep 
     default: return { ...step, hint: `语音状态：${code}，正在重试…` };
   }
 }
+
+/** What the system recogniser's other reports set; each success also resets the error count. */
+export const NATIVE_REPORTS = {
+  setup: { engine: '检测中…', permission: '检测中…', state: '启动中…' },
+  ready: { state: '✅就绪', engine: '✅可用', permission: '✅已授权', hint: '🎙 就绪，说「vu」唤醒或直接说想吃什么' },
+  speechBegan: { state: '👂正在听', hint: '👂 正在听你说话…' },
+  result: { state: '✅识别成功' },
+  dialogResult: { state: '✅系统识别成功' },
+} as const;

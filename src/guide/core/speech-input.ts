@@ -84,3 +84,16 @@ export function micErrMsg(code: string): string {
     default: return '语音识别失败，可直接打字';
   }
 }
+
+/** The page's own capture, as the diagnostics and the hint show it. */
+export const CAPTURE_TEXTS = {
+  started: { engine: '百度语音', permission: '✅已授权', state: '✅监听中', hint: LISTENING_HINT },
+  hearing: { state: '👂正在听', hint: HEARING_HINT },
+  sending: { state: '🔄识别中…' },
+  stopped: { state: '已停止', hint: '' },
+  /** While the audio context waits for the visitor's first gesture, nothing claims to be listening. */
+  suspended: { state: '⏸等待点击屏幕后开始监听', hint: '' },
+} as const;
+
+/** A refused or failed microphone: recorded only, no toast; the button stays off. */
+export const micRefused = (message: string) => ({ lastError: `麦克风权限失败: ${message}`, state: '❌麦克风不可用' });
