@@ -91,8 +91,6 @@ export const CAPTURE_TEXTS = {
   hearing: { state: '👂正在听', hint: HEARING_HINT },
   sending: { state: '🔄识别中…' },
   stopped: { state: '已停止', hint: '' },
-  /** While the audio context waits for the visitor's first gesture, nothing claims to be listening. */
-  suspended: { state: '⏸等待点击屏幕后开始监听', hint: '' },
 } as const;
 
 /** A refused or failed microphone: recorded only, no toast; the button stays off. */
