@@ -28,7 +28,8 @@ export function sellsWord(s: Shop, word: string): boolean {
 
 /** Each line-break tag, with or without its slash, in any letter case. */
 const BREAK_TAG = /<br\s*\/?\s*>/gi;
-const ANY_TAG = /<[^<>]*>/g;
+/** As in markup, a tag opens with a letter (or a slash and a letter): "1 < 2" and "<辣>" are text. */
+const ANY_TAG = /<\/?[a-z][^<>]*>/gi;
 
 /**
  * The plain text of a short markup text: line-break tags become line breaks, every other tag is

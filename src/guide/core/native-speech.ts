@@ -40,7 +40,7 @@ export function nativeSpeechError(code: string, count: number): NativeErrorStep 
   }
 }
 
-/** What the system recogniser's other reports set; each success also resets the error count. */
+/** What the system recogniser's other reports set. Setup, a speech start and a continuous result set the error count to 0. */
 export const NATIVE_REPORTS = {
   setup: { engine: '检测中…', permission: '检测中…', state: '启动中…' },
   ready: { state: '✅就绪', engine: '✅可用', permission: '✅已授权', hint: '🎙 就绪，说「vu」唤醒或直接说想吃什么' },
