@@ -74,7 +74,7 @@ describe('a group order from three stalls', () => {
       comments: JSON.parse(localStorage.getItem('zedad_comments') ?? '[]') as unknown[],
       orders: JSON.parse(localStorage.getItem('zedad_orders') ?? '[]') as Array<{ orderNo: string; status: number }>,
     }));
-    expect(stored.comments).toEqual([{ orderNo, star: 4, text: '奶茶很香', ts: expect.stringMatching(/Z$/) }]);
+    expect(stored.comments).toEqual([{ orderNo, star: 4, text: '奶茶很香', ts: expect.stringMatching(/Z$/) as unknown }]);
     expect(stored.orders.map((o) => [o.orderNo, o.status])).toEqual([[orderNo, 6]]);
     await t.screenshot('orders-done');
     await t.close();

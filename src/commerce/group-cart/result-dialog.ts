@@ -24,7 +24,7 @@ export function resultDialog(r: SettleResult | null, a: ResultActions): Template
       <div class="gc-split"><div class="gc-split-title">配送费平摊明细：</div>
         ${f.stalls.map((s) => html`<div class="gc-row"><span>${s.emoji} ${s.name}</span><span>¥${centsText(s.share)}</span></div>`)}</div>
       <p class="gc-note">商家餐费收入扣除平摊配送费后结算</p>
-      <button type="button" class="gc-ok" @click=${a.closeModalAndClear}>知道了</button>
+      <button type="button" class="gc-ok" @click=${() => a.closeModalAndClear()}>知道了</button>
     </div>
   </div>`;
 }

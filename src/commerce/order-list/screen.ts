@@ -23,7 +23,7 @@ export function createOrderListScreen(s: OrderListState): OrderListScreen {
   const render = () => {
     const stored = loadOrders();
     s.shown = stored.length ? stored : getDemoOrders();
-    renderList(s, { switchTab: screen.switchTab, act });
+    renderList(s, { switchTab: (tab) => screen.switchTab(tab), act });
   };
 
   /** A move on the stored ledger; demonstration orders and records in another status are left alone. */
