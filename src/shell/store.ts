@@ -7,8 +7,9 @@
 //
 // Each subsystem owns the entries under its heading: it declares their value type and check there.
 
-import { anyJson, anyList, anyRecord, isPlainRecord, type Check } from './core/checks';
+import { anyJson, anyList, anyRecord, isPlainRecord, listOf, type Check } from './core/checks';
 import { readPrefs, type UserPrefs } from '../guide/core/prefs';
+import { readLedgerBackup, readOrders, type LedgerBackup, type Order } from '../commerce/core/ledger';
 import { readPromoterAccount, type PromoterAccount } from '../jobs/core/promoter-code';
 
 interface JsonDecl<T> { kind: 'json'; owner: string; check: Check<T> }
@@ -42,7 +43,8 @@ export const KEYS = {
   zedad_coupons: json<Record<string, unknown>>('home', anyRecord),
   zedad_newcomer: text('home'),
   // ── commerce ──
-  zedad_orders: json<unknown[]>('commerce', anyList),
+  zedad_orders: json<Order[]>('commerce', readOrders), // the order ledger, newest first
+  zedad_orders_backup: json<LedgerBackup[]>('commerce', listOf(readLedgerBackup)), // unreadable ledgers kept aside, newest first
   zedad_comments: json<unknown[]>('commerce', anyList),
   zedad_phone: text('commerce'),
   zedad_nick: text('commerce'),
