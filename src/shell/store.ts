@@ -12,6 +12,7 @@ import { readPrefs, type UserPrefs } from '../guide/core/prefs';
 import { readLedgerBackup, readOrders, type LedgerBackup, type Order } from '../commerce/core/ledger';
 import { readRating, type Rating } from '../commerce/core/ratings';
 import { readCart, type Cart } from '../commerce/core/cart';
+import { readPromoterAccount, type PromoterAccount } from '../jobs/core/promoter-code';
 
 interface JsonDecl<T> { kind: 'json'; owner: string; check: Check<T> }
 interface TextDecl { kind: 'text'; owner: string; check?: (value: string) => boolean }
@@ -57,8 +58,9 @@ export const KEYS = {
   zedad_jobs: json<unknown[]>('jobs', anyList),
   zedad_myPromoterId: text('jobs'),
   zedad_myCode: text('jobs'),
-  zedad_code_map: json<Record<string, unknown>>('jobs', anyRecord),
-  zedad_promoter_v1: json<unknown>('jobs', anyJson),
+  // held as text: the identity rules must tell a map that cannot be read (never overwritten) from none
+  zedad_code_map: text('jobs'), // JSON object promoter code → promoter id
+  zedad_promoter_v1: json<PromoterAccount>('jobs', readPromoterAccount),
   zedad_wx_config: json<unknown>('jobs', anyJson),
   // ── promoter ──
   zedad_my_shop_v1: json<unknown>('promoter', anyJson),
