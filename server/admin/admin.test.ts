@@ -98,7 +98,7 @@ describe('partner merchants', () => {
     expect(add.code).toBe(0);
     expect(add.out).toMatch(/^added #4 +夜猫子按摩 +cat=health +status=1 +pay=19\.90 +pr=25 .*img=\/storage\/upload\/cat\.jpg +services=肩颈放松:58\.50:88\.00;足疗:98\.00$/);
     const edit = await admin('partner-edit', '4', '--status', '0', '--pr', '', '--services', '');
-    expect(edit.out).toMatch(/before #4 .*status=1[\s\S]*after  #4 .*status=0 +pay=19\.90 +pr=- .*services=-$/);
+    expect(edit.out).toMatch(/before #4 .*status=1[\s\S]*after {2}#4 .*status=0 +pay=19\.90 +pr=- .*services=-$/);
     expect((await admin('partners-list')).out.split('\n')).toHaveLength(4);
     expect((await admin('partner-remove', '4')).out).toMatch(/^removed #4 +夜猫子按摩/);
     expect((await admin('partner-remove', '4')).err).toContain('no partner merchant #4');

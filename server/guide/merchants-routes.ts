@@ -33,7 +33,7 @@ const schema = {
   response: { 200: merchantsReplySchema, 304: { type: 'null' } },
 } as const;
 
-export const merchantRoutes = (db: Db): FastifyPluginAsync => async (app) => {
+export const merchantRoutes = (db: Db): FastifyPluginAsync => (app) => {
   const store = createMerchantStore(db);
   app.get('/merchants', { schema, bodyLimit: 1024 }, async (req, reply) => {
     const text = reply.serialize({ ok: true, merchants: await store.list() }) as string;
@@ -42,4 +42,5 @@ export const merchantRoutes = (db: Db): FastifyPluginAsync => async (app) => {
     if (req.headers['if-none-match'] === etag) return reply.code(304).send();
     return reply.type('application/json; charset=utf-8').send(text);
   });
+  return Promise.resolve();
 };

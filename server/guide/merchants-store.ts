@@ -101,6 +101,9 @@ function columns(base: Columns, p: MerchantPatch): Columns {
   return c;
 }
 
+/** A synchronous SQLite step as a promise; a throw becomes a rejection. */
+const later = <T>(f: () => T): Promise<T> => new Promise((resolve) => resolve(f()));
+
 const EMPTY: Columns = { name: '', cat: 'other', status: 1, pay_cents: 0, pr: null, rating: null, addr: null, hours: null, phone: null, img: null, services: '[]' };
 
 export function createMerchantStore(db: Db, now: () => number = Date.now): MerchantStore {
@@ -127,15 +130,15 @@ export function createMerchantStore(db: Db, now: () => number = Date.now): Merch
   });
 
   return {
-    list: async () => (all.all() as Row[]).map(toMerchant),
-    get: async (id) => { const r = get(id); return r ? toMerchant(r) : null; },
-    async add(input) {
+    list: () => later(() => (all.all() as Row[]).map(toMerchant)),
+    get: (id) => later(() => { const r = get(id); return r ? toMerchant(r) : null; }),
+    add: (input) => later(() => {
       const c = columns(EMPTY, input);
       if (c.name === '') throw new MerchantInputError('name is required');
       const { lastInsertRowid } = insert.run({ ...c, updated_at: now() });
       return toMerchant(get(Number(lastInsertRowid))!);
-    },
-    edit: async (id, patch) => edit.immediate(id, patch),
-    remove: async (id) => remove.immediate(id),
+    }),
+    edit: (id, patch) => later(() => edit.immediate(id, patch)),
+    remove: (id) => later(() => remove.immediate(id)),
   };
 }
