@@ -167,7 +167,8 @@ describe('orders from the partner screens and errands', () => {
     await dialog(t.page).getByRole('button', { name: '查看我的订单' }).click();
     await t.page.waitForURL(/%E8%AE%A2%E5%8D%95%E5%88%97%E8%A1%A8\.html$/);
     const card = t.page.locator('#orderList .oc').first();
-    expect((await card.innerText()).replace(/\s+/g, ' ')).toBe(`🛵 夜市跑腿 待付款 🛵 夜市跑腿 · 帮我送 ${parcel} ¥12.00 共1件 实付¥12.00 去支付`);
+    expect((await card.innerText()).replace(/\s+/g, ' ')).toBe(`🛵 夜市跑腿 待付款 🛵 夜市跑腿 · 帮我送 ${'烤'.repeat(30)}… ¥12.00 共1件 实付¥12.00 去支付`);
+    expect(await t.page.evaluate(() => (JSON.parse(localStorage.getItem('zedad_orders') ?? '[]') as Array<{ desc: string }>)[0]?.desc)).toBe(parcel);
     await card.getByRole('button', { name: '去支付' }).click();
     await t.page.locator('#orderList .oc').first().getByRole('button', { name: '确认收货' }).click();
     expect(await ordersUnder(t, '已完成')).toEqual(['🛵 夜市跑腿 已完成']);

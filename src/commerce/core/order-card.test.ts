@@ -15,6 +15,7 @@ describe('order cards', () => {
     const c = orderCard({ ...group, isErrand: true, errandType: 'send', desc: '把钥匙送到3号门', totalAmount: 8 });
     expect([c.kind, c.title, c.groupBadge]).toEqual(['errand', '🛵 夜市跑腿', true]);
     expect(c.body).toEqual([{ head: '🛵 夜市跑腿 · 帮我送', lines: [{ label: '把钥匙送到3号门', amount: '¥8.00' }] }]);
+    expect(orderCard({ isErrand: true, desc: '串'.repeat(31) }).body[0]?.lines[0]?.label).toBe(`${'串'.repeat(30)}…`);
     expect(orderCard({ isErrand: true, errandType: 'x' }).body[0]).toEqual({ head: '🛵 夜市跑腿 · 帮我买', lines: [{ label: '跑腿订单', amount: '¥0.00' }] });
   });
 

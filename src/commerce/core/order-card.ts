@@ -1,8 +1,10 @@
 // What one card of the order list shows, worked out from its record: the kind (errand, then group
-// with sub-orders, then plain), the header, the body lines and the footer. Job, card and service
+// with sub-orders, then plain), the header, the body lines and the footer. An errand's text is cut
+// at 30 characters on the card; the record keeps it whole. Job, card and service
 // records carry neither a shop name nor items, so they show as "夜市订单" with an empty body.
 
 import { centsText, toCents, yuanText } from '../../shell/core/money';
+import { cutText } from './errand';
 import type { Order } from './ledger';
 import { getActions, statusOf, type Action, type StatusInfo } from './status';
 
@@ -36,7 +38,7 @@ function title(o: Order, kind: CardKind): string {
 function body(o: Order, kind: CardKind): CardBlock[] {
   if (kind === 'errand') {
     const type = o.errandType === 'send' ? '帮我送' : '帮我买';
-    return [{ head: `🛵 夜市跑腿 · ${type}`, lines: [{ label: o.desc || '跑腿订单', amount: `¥${yuanText(o.totalAmount)}` }] }];
+    return [{ head: `🛵 夜市跑腿 · ${type}`, lines: [{ label: o.desc ? cutText(o.desc) : '跑腿订单', amount: `¥${yuanText(o.totalAmount)}` }] }];
   }
   if (kind === 'group') {
     return (o.orders ?? []).map((sub) => ({
