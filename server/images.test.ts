@@ -10,7 +10,7 @@ const png = () => sharp({ create: { width: 8, height: 4, channels: 3, background
 describe('checkImage', () => {
   it('accepts a real image and strips its metadata', async () => {
     const withExif = await sharp(await png()).jpeg().withMetadata({ exif: { IFD0: { Make: 'Phone' } } }).toBuffer();
-    const r = await checkImage(withExif, MB);
+    const r = await checkImage(withExif, { maxBytes: MB, kind: 'photo' });
     expect(r.ok && r.format).toBe('jpeg');
     if (r.ok) expect((await sharp(r.data).metadata()).exif).toBeUndefined();
   });
@@ -19,17 +19,17 @@ describe('checkImage', () => {
     ['empty', Buffer.alloc(0), '图片为空'],
     ['not an image', Buffer.from('<svg onload=alert(1)>'), '图片无法识别'],
   ])('refuses %s', async (_n, bytes, err) => {
-    expect(await checkImage(bytes, MB)).toEqual({ ok: false, err });
+    expect(await checkImage(bytes, { maxBytes: MB, kind: 'photo' })).toEqual({ ok: false, err });
   });
 
   it('refuses an image above the cap before decoding it', async () => {
-    const r = await checkImage(await png(), 10);
+    const r = await checkImage(await png(), { maxBytes: 10, kind: 'photo' });
     expect(r.ok).toBe(false);
   });
 
   it('refuses formats other than JPEG, PNG and WebP', async () => {
     const gif = await sharp(await png()).gif().toBuffer();
-    expect(await checkImage(gif, MB)).toEqual({ ok: false, err: '只支持 JPG、PNG 或 WebP 图片' });
+    expect(await checkImage(gif, { maxBytes: MB, kind: 'photo' })).toEqual({ ok: false, err: '只支持 JPG、PNG 或 WebP 图片' });
   });
 });
 

@@ -1,6 +1,7 @@
 // Turns whatever a request failed with into an entry of the error catalogue. Schema refusals name
 // the field the app got wrong, in the same words the upload screen shows.
 import type { FastifyError } from 'fastify';
+import { QueueFullError } from '../work-queue';
 import { GuideError, type GuideErrorCode } from './errors';
 
 const FIELD_CODES: Record<string, GuideErrorCode> = {
@@ -24,6 +25,7 @@ function fieldOf(issue: ValidationIssue): string | undefined {
 
 export function errorReply(err: unknown): GuideError {
   if (err instanceof GuideError) return err;
+  if (err instanceof QueueFullError) return new GuideError('BUSY');
   const e = err as Partial<FastifyError> & { validation?: ValidationIssue[] };
   if (Array.isArray(e.validation) && e.validation.length > 0) {
     const issue = e.validation[0];
