@@ -12,6 +12,7 @@ export const MERCHANT_ERRORS = {
   BAD_POSITION: { status: 400, message: '摊位位置不正确' },
   BAD_IMAGE: { status: 400, message: '图片无法识别' },
   NO_FILE: { status: 400, message: '请选择要上传的图片' },
+  BAD_UPLOAD: { status: 400, message: '图片上传不完整，请重试' },
   BAD_PHOTO: { status: 400, message: '照片地址无效，请重新上传照片' },
   IMAGE_TOO_LARGE: { status: 400, message: '图片尺寸过大' },
   ALREADY_REGISTERED: { status: 409, message: '该手机号已注册' },

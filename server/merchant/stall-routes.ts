@@ -2,7 +2,7 @@
 // body is read; here each acts for the merchant of that login only.
 import { unlink } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { IMAGE_CAPS } from '../guide/upload-routes';
 import { checkImage, storeImage } from '../images';
 import type { MerchantContext } from './context';
@@ -37,6 +37,20 @@ interface ApplyBody {
   stallPhoto?: string; settleBankCard?: string; promoterCode?: string;
 }
 
+/** The bytes of the one part `file`. A body the multipart reader cannot follow (no or a wrong
+ * boundary, cut short, a broken part header) is the sender's fault, not ours. */
+async function readFilePart(req: FastifyRequest): Promise<Buffer> {
+  try {
+    const part = await req.file();
+    if (!part || part.fieldname !== 'file') throw new MerchantError('NO_FILE');
+    return await part.toBuffer();
+  } catch (e) {
+    const status = (e as { statusCode?: unknown }).statusCode;
+    if (e instanceof MerchantError || (typeof status === 'number' && status < 500)) throw e;
+    throw new MerchantError('BAD_UPLOAD');
+  }
+}
+
 export const stallRoutes = (ctx: MerchantContext): FastifyPluginAsync => async (app) => {
   const { uploadDir, imgBase, rateLimits } = ctx.settings;
   const prefix = `${imgBase}/`;
@@ -54,9 +68,7 @@ export const stallRoutes = (ctx: MerchantContext): FastifyPluginAsync => async (
   }, async (req) => {
     const grant = grantOf(req);
     if (!req.isMultipart()) throw new MerchantError('NO_FILE');
-    const part = await req.file();
-    if (!part || part.fieldname !== 'file') throw new MerchantError('NO_FILE');
-    const bytes = await part.toBuffer();
+    const bytes = await readFilePart(req);
     const image = await checkImage(bytes, { maxBytes: MAX_IMAGE_BYTES, kind: 'photo' });
     if (!image.ok) throw new MerchantError(image.tooLarge ? 'IMAGE_TOO_LARGE' : 'BAD_IMAGE', image.err);
     const file = await storeImage(uploadDir, image.data, image.ext);
