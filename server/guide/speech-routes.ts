@@ -44,13 +44,21 @@ const asrSchema = {
   },
 } as const;
 
+// Control characters mean nothing to a speaker and would reach the engine, its cache key and a
+// remote engine's request: those that separate words become a space, the rest are dropped.
+// eslint-disable-next-line no-control-regex
+const SPACING_CONTROLS = /[\t\n\v\f\r\u0085]/g;
+// eslint-disable-next-line no-control-regex
+const CONTROLS = /[\u0000-\u001f\u007f-\u009f]/g;
+export const speakable = (text: string): string => text.replace(SPACING_CONTROLS, ' ').replace(CONTROLS, '').trim();
+
 export function speechRoutes(deps: SpeechRouteDeps): FastifyPluginAsync {
   return async (app) => {
     app.get<{ Querystring: { text: string; voice?: string } }>('/tts', {
       schema: ttsSchema,
       config: { rateLimit: { max: deps.settings.rateLimits.tts, timeWindow: 60_000 } },
     }, async (req, reply) => {
-      const text = req.query.text.trim();
+      const text = speakable(req.query.text);
       // the app cuts at 220 UTF-16 units; JSON schema counts code points, so count units here
       if (req.query.text.length > TTS_MAX_UNITS) return reply.code(400).send({ ok: false, err: SPEECH_TEXTS.ttsTooLong });
       if (!text) return reply.code(400).send({ ok: false, err: SPEECH_TEXTS.ttsEmpty });
