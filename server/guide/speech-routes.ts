@@ -46,7 +46,6 @@ const asrSchema = {
 
 // Control characters mean nothing to a speaker and would reach the engine, its cache key and a
 // remote engine's request: those that separate words become a space, the rest are dropped.
-// eslint-disable-next-line no-control-regex
 const SPACING_CONTROLS = /[\t\n\v\f\r\u0085]/g;
 // eslint-disable-next-line no-control-regex
 const CONTROLS = /[\u0000-\u001f\u007f-\u009f]/g;
