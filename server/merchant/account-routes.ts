@@ -42,6 +42,8 @@ export const accountRoutes = (ctx: MerchantContext): FastifyPluginAsync => async
     if (!isMobile(mobile)) throw new MerchantError('BAD_MOBILE');
     const password = req.body.password;
     if (password.length < 6) throw new MerchantError('BAD_PASSWORD');
+    // the answer says "already registered" anyway, so a repeat need not cost a password hash
+    if (await ctx.accounts.byUsername(usernameOf(mobile))) throw new MerchantError('ALREADY_REGISTERED');
     const passwordHash = await hashPassword(password);
     const id = await ctx.accounts.addMerchant({
       mobile, username: usernameOf(mobile), nickname: (req.body.nickname ?? '').trim().slice(0, NICKNAME_MAX), passwordHash,
