@@ -88,7 +88,8 @@ export async function runFuzz(opts: FuzzOptions): Promise<FuzzReport> {
           const status = await send(agent, urls[route.service], req);
           result.statuses[status] = (result.statuses[status] ?? 0) + 1;
           if ((status === 'no answer' || status >= 500) && result.failures.length < 5) {
-            result.failures.push(`${status} ${req.method} ${req.path} ${String(req.body ?? '').slice(0, 160)}`);
+            const body = String(req.body ?? '');
+            result.failures.push(`${status} ${req.method} ${req.path} ${body.length > 320 ? `${body.slice(0, 160)} … ${body.slice(-160)}` : body}`);
           }
         }
       };

@@ -13,7 +13,11 @@ export function rngOf(seed: number): Rng {
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
 }
-export const pick = <T>(rng: Rng, list: readonly T[]): T => list[Math.floor(rng() * list.length)] as T;
+export function pick<T>(rng: Rng, list: readonly T[]): T {
+  const value = list[Math.floor(rng() * list.length)];
+  if (value === undefined) throw new Error('nothing to pick from');
+  return value;
+}
 
 /** JSON texts to put where a value belongs: wrong types, edges, non-finite numbers, hostile text. */
 export const BAD_VALUES: readonly string[] = [

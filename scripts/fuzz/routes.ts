@@ -15,6 +15,7 @@ export interface FuzzKit {
 }
 export interface FuzzRoute { name: string; service: Service; make(rng: Rng, kit: FuzzKit): FuzzRequest }
 
+const NO_HEADERS: Record<string, string> = {};
 const CONTENT_TYPES = ['application/json', 'application/json; charset=utf-8', 'text/plain', 'application/x-www-form-urlencoded',
   'application/json; charset=utf-16', 'multipart/form-data', ''];
 
@@ -84,11 +85,11 @@ export const ROUTES: FuzzRoute[] = [
   { name: 'GET version.json', service: 'static', make: (r) => query(r, '/torvan-cloud/version.json', {}) },
   { name: 'GET /storage/upload/*', service: 'static', make: (r) => ({
     method: pick(r, ['GET', 'GET', 'HEAD']), path: `/storage/upload/${pick(r, ['stock-1.jpg', '..%2fqelvo.db', '../qelvo.db', '%00.jpg', 'a'.repeat(300), '.%2e/.%2e/etc/passwd', '', 'x.jpg?'])}${r() < 0.3 ? `?${pick(r, BAD_QUERY_VALUES)}` : ''}`,
-    headers: r() < 0.3 ? { range: pick(r, ['bytes=0-1', 'bytes=-1', 'bytes=9-1', 'bytes=0-0,0-0,0-0', 'lines=1']) } : {} as Record<string, string>,
+    headers: r() < 0.3 ? { range: pick(r, ['bytes=0-1', 'bytes=-1', 'bytes=9-1', 'bytes=0-0,0-0,0-0', 'lines=1']) } : NO_HEADERS,
   }) },
   { name: 'GET pages', service: 'static', make: (r) => ({
     method: 'GET', path: `/torvan-cloud/docs/${pick(r, ['h5-customer', 'h5-promoter', '..', '%2e%2e'])}/${pick(r, ['index.html', '', '..%2f..%2fpackage.json', '%E5%A4%9C%E5%B8%82.html', 'assets/../../../README.md'])}`,
-    headers: r() < 0.3 ? { 'accept-encoding': pick(r, ['gzip', 'br;q=x', '*', '']) } : {} as Record<string, string>,
+    headers: r() < 0.3 ? { 'accept-encoding': pick(r, ['gzip', 'br;q=x', '*', '']) } : NO_HEADERS,
   }) },
   { name: 'POST /torvan-ai/track', service: 'static', make: (r) => json(r, 'POST', '/torvan-ai/track', { session: 'fuzz', events: [] }) },
 ];

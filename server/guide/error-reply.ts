@@ -20,7 +20,8 @@ interface ValidationIssue { instancePath?: string; keyword?: string; params?: Re
 function fieldOf(issue: ValidationIssue): string | undefined {
   const path = (issue.instancePath ?? '').split('/').filter(Boolean);
   if (issue.keyword === 'required' && typeof issue.params?.missingProperty === 'string') path.push(issue.params.missingProperty);
-  return path.find((p) => p in FIELD_CODES) ?? path[0];
+  // an own key only: a body field named "constructor" must not find Object's
+  return path.find((p) => Object.hasOwn(FIELD_CODES, p)) ?? path[0];
 }
 
 export function errorReply(err: unknown): GuideError {
@@ -31,7 +32,7 @@ export function errorReply(err: unknown): GuideError {
     const issue = e.validation[0];
     const field = fieldOf(issue);
     if (field === 'events' && issue.keyword === 'maxItems') return new GuideError('TOO_MANY_EVENTS');
-    const code = field ? FIELD_CODES[field] : undefined;
+    const code = field && Object.hasOwn(FIELD_CODES, field) ? FIELD_CODES[field] : undefined;
     if (code) return new GuideError(code);
     return new GuideError('BAD_REQUEST', `请求格式不正确：${field ?? '请求'} ${issue.message ?? ''}`.trim());
   }

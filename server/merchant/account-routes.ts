@@ -1,6 +1,6 @@
 // Registration by mobile number and login with "admin-{mobile}" and the Base64 password.
 import { setTimeout as sleep } from 'node:timers/promises';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginCallback } from 'fastify';
 import type { MerchantContext } from './context';
 import { MerchantError } from './errors';
 import { isMobile, mobileOfUsername, usernameOf } from './mobile';
@@ -31,7 +31,7 @@ const loginSchema = {
 const NICKNAME_MAX = 60;
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
-export const accountRoutes = (ctx: MerchantContext): FastifyPluginAsync => async (app) => {
+export const accountRoutes = (ctx: MerchantContext): FastifyPluginCallback => (app, _opts, done) => {
   const limits = ctx.settings.rateLimits;
 
   app.post<{ Body: { mobile: string; password: string; nickname?: string } }>('/api-merchant/rest/merchant/registerByMobile', {
@@ -81,4 +81,5 @@ export const accountRoutes = (ctx: MerchantContext): FastifyPluginAsync => async
     req.log.info({ merchantId: merchant.id, scope }, 'merchant logged in');
     return { success: true, message: '登录成功', data: { token, expiresAt, scope } };
   });
+  done();
 };

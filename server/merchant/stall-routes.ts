@@ -2,7 +2,7 @@
 // body is read; here each acts for the merchant of that login only.
 import { unlink } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginCallback, FastifyRequest } from 'fastify';
 import { IMAGE_CAPS } from '../guide/upload-routes';
 import { checkImage, storeImage } from '../images';
 import type { MerchantContext } from './context';
@@ -51,7 +51,7 @@ async function readFilePart(req: FastifyRequest): Promise<Buffer> {
   }
 }
 
-export const stallRoutes = (ctx: MerchantContext): FastifyPluginAsync => async (app) => {
+export const stallRoutes = (ctx: MerchantContext): FastifyPluginCallback => (app, _opts, done) => {
   const { uploadDir, imgBase, rateLimits } = ctx.settings;
   const prefix = `${imgBase}/`;
 
@@ -105,4 +105,5 @@ export const stallRoutes = (ctx: MerchantContext): FastifyPluginAsync => async (
     req.log.info({ merchantId: grant.merchantId, applicationId: filed.id }, 'stall application filed');
     return { success: true, message: '入驻申请提交成功', data: { id: filed.id, state: 'submitted' } };
   });
+  done();
 };
