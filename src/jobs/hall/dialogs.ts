@@ -3,19 +3,14 @@
 import { html, nothing } from 'lit-html';
 import { yuanText } from '../../shell/core/money';
 import { staticBase } from '../../shell/nav';
-import { copyText } from '../../shell/clipboard';
+import { copyCode } from '../copy-code';
 import { isCardJob, isHourly, placesText, typeName, type Job } from '../core/job';
-import { codeShareText, hasContact } from '../core/wx';
+import { hasContact } from '../core/wx';
 import { icon } from '../icons';
 import { getInviteCode } from '../identity';
 import { wxConfigOf } from '../jobs-store';
 import { wxBlock } from '../wx-block';
 import type { HallState } from './state';
-
-/** `copyCode`: the promoter code with its sharing line on the clipboard. */
-export async function copyCode(s: Pick<HallState, 'toast'>, code: string, done = '推广码已复制'): Promise<void> {
-  s.toast((await copyText(codeShareText(code))) ? done : `请长按复制：${code}`);
-}
 
 /** After a sign-up: the contact dialog when the job has a contact, else the notice. */
 export function showClaimed(s: HallState, job: Job): void {
@@ -47,7 +42,7 @@ export function showDetail(s: HallState, job: Job): void {
     <p class="jb-dlg-text">${job.desc ?? ''}\n\n工作要求：${job.require || '到店后由商家安排'}</p>
     ${hasContact(wx) ? wxBlock(wx, s.toast) : nothing}
     ${isCardJob(job) ? html`<div class="jb-code"><span>推广码（客户领卡填写）</span><b>${code}</b>
-      <button type="button" class="jb-btn jb-btn-s" @click=${() => void copyCode(s, code)}>${icon('copy')} 复制推广码</button></div>` : nothing}
+      <button type="button" class="jb-btn jb-btn-s" @click=${() => void copyCode(s.toast, code, '推广码已复制')}>${icon('copy')} 复制推广码</button></div>` : nothing}
     <div class="jb-dlg-btns"><button type="button" class="jb-btn jb-btn-ghost" @click=${() => s.modal.close()}>关闭</button></div>`,
   { label: '兼职详情', closeOutside: true });
 }
