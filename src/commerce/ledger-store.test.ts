@@ -28,7 +28,7 @@ describe('adding orders', () => {
       localStorage.setItem('zedad_orders', raw);
       expect(addOrder({ orderNo: 'N1' })).toBe(true);
       expect(stored('zedad_orders')).toEqual([{ orderNo: 'N1' }]);
-      expect(stored('zedad_orders_backup')).toEqual([{ at: expect.any(String), text: raw }]);
+      expect(stored('zedad_orders_backup')).toEqual([{ at: expect.any(String) as unknown, text: raw }]);
     });
 
   it('the same unreadable text is backed up once, and an earlier backup is kept', () => {

@@ -10,6 +10,8 @@
 import { anyJson, anyList, anyRecord, isPlainRecord, listOf, type Check } from './core/checks';
 import { readPrefs, type UserPrefs } from '../guide/core/prefs';
 import { readLedgerBackup, readOrders, type LedgerBackup, type Order } from '../commerce/core/ledger';
+import { readRating, type Rating } from '../commerce/core/ratings';
+import { readCart, type Cart } from '../commerce/core/cart';
 import { readJobList, type Job } from '../jobs/core/job';
 import { readPromoterAccount, type PromoterAccount } from '../jobs/core/promoter-code';
 import { readWxConfig, type WxConfig } from '../jobs/core/wx';
@@ -47,13 +49,13 @@ export const KEYS = {
   // ── commerce ──
   zedad_orders: json<Order[]>('commerce', readOrders), // the order ledger, newest first
   zedad_orders_backup: json<LedgerBackup[]>('commerce', listOf(readLedgerBackup)), // unreadable ledgers kept aside, newest first
-  zedad_comments: json<unknown[]>('commerce', anyList),
+  zedad_comments: json<Rating[]>('commerce', listOf(readRating)), // order ratings, newest first
   zedad_phone: text('commerce'),
   zedad_nick: text('commerce'),
   zedad_my_redeem: text('commerce'),
   zedad_bookings: json<unknown[]>('commerce', anyList),
   zedad_merchants: json<unknown[]>('commerce', anyList),
-  zedad_cart: json<unknown>('commerce', anyJson),
+  zedad_cart: json<Cart>('commerce', readCart), // stall id → good id → line, cleaned on reading
   // ── jobs ──
   zedad_jobs: json<Job[]>('jobs', readJobList), // the job list, merged with the guide service's at every opening
   zedad_myPromoterId: text('jobs'), // promoter id made on this phone: "P" + 10 digits

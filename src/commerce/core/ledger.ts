@@ -101,7 +101,7 @@ export function readOrder(v: unknown): Order | null {
   // unknown fields first, then the known ones as read (a known field of the wrong type is dropped)
   const out = Object.create(null) as Rec; // a stored "__proto__" stays an ordinary field
   for (const [k, x] of Object.entries(v)) if (!Object.hasOwn(known, k)) out[k] = x;
-  return Object.assign(out, defined(known)) as Order;
+  return Object.assign(out, defined(known));
 }
 
 /** The records of a stored value; anything that is not a list reads as an empty ledger. */
