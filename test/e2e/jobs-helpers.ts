@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { runAdmin } from '../../server/admin/main';
+import type { TestPage } from './harness';
 
 /** A stored JSON value of the page's origin, parsed. */
 export async function stored<T = unknown>(page: Page, key: string): Promise<T | null> {
@@ -40,4 +41,21 @@ export async function importJobs(dataDir: string, jobs: unknown[]): Promise<stri
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
+}
+
+export interface StoredOrder {
+  orderNo: string; status: number; isJob?: boolean; isJobCard?: boolean; jobId?: string; promoterId?: string;
+  promoterName?: string; customerPhone?: string; redeemCode?: string; punch?: { time: string; geo: unknown; img: string };
+}
+
+/** Console errors the jobs pages may show: the default WeChat QR is not on the static server, and a down service. */
+export const QUIET = [/Failed to load resource/];
+
+export const jobCardOf = (page: Page, name: string) => page.locator('.jb-job', { hasText: name });
+export const toastOf = (page: Page, text: string) => page.locator('.q-toast', { hasText: text });
+
+/** The hall, once the guide service's demonstration set has arrived. */
+export async function openHall(t: TestPage): Promise<void> {
+  await t.served('兼职大厅');
+  await t.page.getByText('实时更新 · 4 个岗位').waitFor();
 }

@@ -1,29 +1,15 @@
-// The jobs screens in the browser against the real guide service: the hall with the demonstration
-// jobs (sign-up, punch-in with a position and a photo), the order list moving a claim on, the
-// earnings that follow, a customer's card claim with a promoter code, and the screens with the
-// guide service down, packaged and over HTTPS.
+// The job hall in the browser against the real guide service and its demonstration jobs: sign-up,
+// punch-in with a position and a photo, a store that refuses the photo, filters and search, and the
+// screens with the guide service down, packaged and over HTTPS.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { startHarness, startTestServices, type Harness, type RunningServices, type TestPage } from './harness';
-import { cameraPhoto, dataUrlSize, importJobs, stored } from './jobs-helpers';
+import { startHarness, type Harness, type TestPage } from './harness';
+import { cameraPhoto, dataUrlSize, jobCardOf as job, openHall, QUIET, stored, toastOf as toast, type StoredOrder } from './jobs-helpers';
 
-interface StoredOrder { orderNo: string; status: number; isJob?: boolean; isJobCard?: boolean; jobId?: string; promoterId?: string;
-  promoterName?: string; customerPhone?: string; redeemCode?: string; punch?: { time: string; geo: unknown; img: string } }
-
-const QUIET = [/Failed to load resource/]; // the default WeChat QR is not on the static server; a down service
 const FUZHOU = { latitude: 26.07451, longitude: 119.29653, accuracy: 12.4 };
 
 let h: Harness;
 beforeAll(async () => { h = await startHarness(); });
 afterAll(() => h?.close());
-
-const job = (page: Page, name: string) => page.locator('.jb-job', { hasText: name });
-const toast = (page: Page, text: string) => page.locator('.q-toast', { hasText: text });
-
-async function openHall(t: TestPage): Promise<void> {
-  await t.served('兼职大厅');
-  await t.page.getByText('实时更新 · 4 个岗位').waitFor(); // the server's demonstration set has arrived
-}
 
 describe('job hall', () => {
   it('signs up for a job and punches in with a position and a photo that stay after a reload', async () => {
@@ -134,111 +120,6 @@ describe('job hall', () => {
     await t.screenshot('jobs-hall-detail');
     await t.page.mouse.click(10, 10); // a tap outside closes the details
     await expect.poll(() => detail.count()).toBe(0);
-    await t.close();
-  });
-});
-
-describe('claims moved on by the order list', () => {
-  it('pays and confirms a card job\'s claim, and the earnings show it redeemed', async () => {
-    const t = await h.open({ allowConsole: QUIET });
-    await openHall(t);
-    await job(t.page, '夜市美食体验卡推广').getByRole('button', { name: '立即报名' }).click();
-    await t.page.getByRole('dialog').getByRole('button', { name: '完成' }).click();
-
-    await t.served('订单列表');
-    const card = t.page.locator('.oc', { hasText: '夜市订单' });
-    await card.getByRole('button', { name: '去支付' }).click();
-    await card.getByRole('button', { name: '确认收货' }).click();
-    await toast(t.page, '已确认收货').waitFor();
-
-    await t.served('兼职赚钱');
-    expect(await t.page.title()).toBe('兼职赚钱 · Qelvo');
-    const earn = t.page.locator('.jb-earn');
-    await expect.poll(() => earn.innerText()).toMatch(/我的累计收益\s*¥19\.80[\s\S]*已核销 1 单\s*待结算 0 单/);
-    await t.page.getByRole('tab', { name: '📈 我的业绩' }).click();
-    await expect.poll(() => t.page.locator('.jb-claims').innerText()).toMatch(/夜市美食体验卡推广\s*领任务 \d{4}-\d\d-\d\d \d\d:\d\d\s*已核销 · 佣金入账/);
-    await t.screenshot('jobs-earnings');
-    await t.close();
-  });
-});
-
-describe('experience card', () => {
-  it('on a fresh phone shows the card from the server and claims it with a promoter code', async () => {
-    const t = await h.open({ allowConsole: QUIET });
-    await t.served('领卡', { job: '1', code: 'ys1234', pid: 'P17665001234' });
-    expect(await t.page.title()).toBe('领取体验卡 · Qelvo');
-    await expect.poll(() => t.page.locator('.jb-card').innerText()).toMatch(/夜市美食体验卡推广\s*¥99\.00\s*会用微信，能与游客沟通 · 截止 长期有效/);
-    expect(await t.page.locator('.jb-bind').innerText()).toContain('本卡由推广员 Qelvo用户（001234） 推荐');
-    expect(await t.page.getByLabel('推广码').inputValue()).toBe('ys1234');
-    const claim = t.page.getByRole('button', { name: '立即领取 · 虚拟支付 ¥99.00' });
-
-    await t.page.getByLabel('手机号').fill('1380000111');
-    await claim.click();
-    await toast(t.page, '手机号格式不正确').waitFor();
-    await t.page.getByLabel('手机号').fill('13800001111');
-    await claim.click();
-    const dialog = t.page.getByRole('dialog', { name: '领卡成功' });
-    await expect.poll(() => dialog.innerText()).toMatch(/领卡成功！\s*夜市美食体验卡推广 · 到店出示核销码\s*推荐人：推广员\s*到店核销码（有效期7天）\s*HX\d{10}/);
-    await t.screenshot('jobs-card-claimed');
-    const order = (await stored<StoredOrder[]>(t.page, 'zedad_orders'))?.at(0);
-    expect(order).toMatchObject({ isJob: true, isJobCard: true, status: 4, jobId: '1', promoterId: 'PYS1234', promoterName: '推广员', customerPhone: '13800001111' });
-    // nothing else is kept about the customer
-    expect(await t.page.evaluate(() => [localStorage.getItem('zedad_phone'), localStorage.getItem('zedad_my_redeem')])).toEqual([null, null]);
-    await t.close();
-  });
-
-  it('refuses a card through one\'s own code and writes nothing', async () => {
-    const t = await h.open({ allowConsole: QUIET });
-    await t.context.addInitScript(() => {
-      localStorage.setItem('zedad_myPromoterId', 'P1234567890');
-      localStorage.setItem('zedad_code_map', JSON.stringify({ YS4321: 'P1234567890' }));
-    });
-    await t.served('领卡', { invite: 'ys4321' });
-    await expect.poll(() => t.page.locator('.jb-card').innerText()).toContain('夜市美食体验卡推广');
-    await t.page.getByLabel('手机号').fill('13800001111');
-    await t.page.getByRole('button', { name: /立即领取/ }).click();
-    await toast(t.page, '⚠ 不能领自己推广的卡').waitFor();
-    expect(await stored(t.page, 'zedad_orders')).toBeNull();
-    await t.close();
-  });
-});
-
-describe('jobs imported by the operators', () => {
-  let svc: RunningServices;
-  beforeAll(async () => { svc = await startTestServices(); });
-  afterAll(() => svc?.close());
-
-  it('merges the imported list: numeric ids first, stored jobs the server dropped no longer offered', async () => {
-    const t = await h.open({ services: svc.urls, allowConsole: QUIET });
-    // what this phone stored from an earlier list; job 4 is no longer in the new one
-    await t.context.addInitScript(() => {
-      if (localStorage.getItem('zedad_jobs')) return;
-      localStorage.setItem('zedad_jobs', JSON.stringify([
-        { id: '4', status: 1, name: '旧的实拍采集', type: 'online', pay: 5 },
-        { id: '10', status: 1, name: '旧名字', type: 'daily', pay: 80, claims: 3, quota: 5 },
-      ]));
-    });
-    await importJobs(svc.dataDir, [
-      { id: 'flyer', status: 1, name: '商场发传单', type: 'offline', cat: 'card', pay: 120, quota: 2 },
-      { id: 10, status: 1, name: '夜市搬运（日结）', type: 'daily', pay: 80, quota: 5, claims: 4 },
-      { id: '2', status: 1, name: '糖水铺帮工', type: 'waiter', pay: 20, payType: 'hour', quota: 1, claims: 1 },
-    ]);
-    await t.served('兼职大厅');
-    await t.page.getByText('实时更新 · 3 个岗位').waitFor();
-    await expect.poll(() => t.page.locator('.jb-job-name').allInnerTexts()).toEqual(['糖水铺帮工', '夜市搬运（日结）', '商场发传单']);
-    // kept, in the numeric order, but not listed
-    expect((await stored<Array<{ id: string }>>(t.page, 'zedad_jobs'))!.map((j) => j.id)).toEqual(['2', '4', '10', 'flyer']);
-    // an offline job with the older card field is in both categories
-    await t.page.getByRole('button', { name: '推广赚佣' }).click();
-    await expect.poll(() => t.page.locator('.jb-job-name').allInnerTexts()).toEqual(['商场发传单']);
-    await t.page.getByRole('button', { name: '其他' }).click();
-    await expect.poll(() => t.page.locator('.jb-job-name').allInnerTexts()).toEqual(['商场发传单']);
-    await t.page.getByRole('button', { name: '全部' }).first().click();
-
-    await job(t.page, '糖水铺帮工').getByRole('button', { name: '立即报名' }).click();
-    await toast(t.page, '名额已满').waitFor();
-    await job(t.page, '夜市搬运').getByRole('button', { name: '立即报名' }).click();
-    await expect.poll(() => t.page.getByRole('dialog').innerText()).toContain('夜市搬运（日结） · 名额 5/5');
     await t.close();
   });
 });
