@@ -47,4 +47,17 @@ describe('experience card', () => {
     expect(await stored(t.page, 'zedad_orders')).toBeNull();
     await t.close();
   });
+
+  it('works packaged: the card comes from the guide service, the arrow leads to the earnings', async () => {
+    const t = await h.open({ allowConsole: QUIET });
+    await t.packaged('领卡', { code: 'YS7777' });
+    await expect.poll(() => t.page.locator('.jb-card').innerText()).toContain('夜市美食体验卡推广');
+    await t.page.getByLabel('手机号').fill('13800001111');
+    await t.page.getByRole('button', { name: /立即领取/ }).click();
+    await t.page.getByRole('dialog', { name: '领卡成功' }).getByRole('button', { name: '完成' }).click();
+    expect((await stored<StoredOrder[]>(t.page, 'zedad_orders'))?.at(0)?.promoterId).toBe('PYS7777');
+    await t.page.getByRole('link', { name: '返回' }).click();
+    await t.page.waitForURL(/%E5%85%BC%E8%81%8C%E8%B5%9A%E9%92%B1\.html$/);
+    await t.close();
+  });
 });
