@@ -12,6 +12,8 @@ import { readPrefs, type UserPrefs } from '../guide/core/prefs';
 import { readLedgerBackup, readOrders, type LedgerBackup, type Order } from '../commerce/core/ledger';
 import { readRating, type Rating } from '../commerce/core/ratings';
 import { readCart, type Cart } from '../commerce/core/cart';
+import { readMerchants, type Merchant } from '../commerce/core/merchant';
+import { readBooking, type Booking } from '../commerce/core/partner-orders';
 import { readJobList, type Job } from '../jobs/core/job';
 import { readPromoterAccount, type PromoterAccount } from '../jobs/core/promoter-code';
 import { readWxConfig, type WxConfig } from '../jobs/core/wx';
@@ -53,8 +55,8 @@ export const KEYS = {
   zedad_phone: text('commerce'),
   zedad_nick: text('commerce'),
   zedad_my_redeem: text('commerce'),
-  zedad_bookings: json<unknown[]>('commerce', anyList),
-  zedad_merchants: json<unknown[]>('commerce', anyList),
+  zedad_bookings: json<Booking[]>('commerce', listOf(readBooking)), // visits booked, newest first
+  zedad_merchants: json<Merchant[]>('commerce', readMerchants), // partner merchants, refreshed from GET /merchants
   zedad_cart: json<Cart>('commerce', readCart), // stall id → good id → line, cleaned on reading
   // ── jobs ──
   zedad_jobs: json<Job[]>('jobs', readJobList), // the job list, merged with the guide service's at every opening
