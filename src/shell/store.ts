@@ -14,7 +14,9 @@ import { readRating, type Rating } from '../commerce/core/ratings';
 import { readCart, type Cart } from '../commerce/core/cart';
 import { readMerchants, type Merchant } from '../commerce/core/merchant';
 import { readBooking, type Booking } from '../commerce/core/partner-orders';
+import { readJobList, type Job } from '../jobs/core/job';
 import { readPromoterAccount, type PromoterAccount } from '../jobs/core/promoter-code';
+import { readWxConfig, type WxConfig } from '../jobs/core/wx';
 
 interface JsonDecl<T> { kind: 'json'; owner: string; check: Check<T> }
 interface TextDecl { kind: 'text'; owner: string; check?: (value: string) => boolean }
@@ -57,13 +59,13 @@ export const KEYS = {
   zedad_merchants: json<Merchant[]>('commerce', readMerchants), // partner merchants, refreshed from GET /merchants
   zedad_cart: json<Cart>('commerce', readCart), // stall id → good id → line, cleaned on reading
   // ── jobs ──
-  zedad_jobs: json<unknown[]>('jobs', anyList),
-  zedad_myPromoterId: text('jobs'),
-  zedad_myCode: text('jobs'),
+  zedad_jobs: json<Job[]>('jobs', readJobList), // the job list, merged with the guide service's at every opening
+  zedad_myPromoterId: text('jobs'), // promoter id made on this phone: "P" + 10 digits
+  zedad_myCode: text('jobs'), // promoter code made on this phone: "YS" + 4 digits
   // held as text: the identity rules must tell a map that cannot be read (never overwritten) from none
   zedad_code_map: text('jobs'), // JSON object promoter code → promoter id
   zedad_promoter_v1: json<PromoterAccount>('jobs', readPromoterAccount),
-  zedad_wx_config: json<unknown>('jobs', anyJson),
+  zedad_wx_config: json<WxConfig>('jobs', readWxConfig), // {wx, qr, note}: the global WeChat contact
   // ── promoter ──
   zedad_my_shop_v1: json<unknown>('promoter', anyJson),
 } as const;
