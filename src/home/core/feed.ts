@@ -6,7 +6,8 @@ import { catOf, couponList, distTxt, hav, isStall, leadingNumber, type LatLng, t
 /** The feed keeps the newest uploads only: a busy market must not bury the stalls under photos. */
 export const UPLOADS_MAX = 100;
 
-export type HomeShop = Shop & { _poi?: PoiUploadEntry };
+/** A feed shop; `_poi` holds the upload behind an upload-derived one. */
+export type HomeShop = Shop;
 
 const coordinate = (v: unknown): number | null => {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? leadingNumber(v) : NaN;
