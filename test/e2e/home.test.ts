@@ -1,0 +1,91 @@
+// The home screen in the browser: served against the real guide service, packaged with the services
+// down, the rank box for `tab=rank`, and the packaged page moving to its served copy.
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { packagedUrl, servedUrl, startHarness, startTestServices, type Harness } from './harness';
+import { DOWN, feedNames, NETWORK_NOISE, postUpload, postViews } from './home-helpers';
+
+let h: Harness;
+beforeAll(async () => { h = await startHarness({ env: { QELVO_PUBLIC_STATIC: 'http://127.0.0.1:8003' } }); });
+afterAll(() => h?.close());
+
+it('served: the feed with uploads merged, the hot list from /hot and the visit total', async () => {
+  const guide = h.services!.urls.guide;
+  await postUpload(guide, { lat: 26.0895, lng: 119.3049, title: '' });
+  await postUpload(guide, { lat: 26.0896, lng: 119.305, title: '桥头<b>烤肠</b>' });
+  await postViews(guide, 3, 4);
+  await postViews(guide, 6, 2);
+  const t = await h.open({ allowConsole: NETWORK_NOISE });
+  await t.served('index');
+  const names = await feedNames(t.page, 10);
+  expect(names.map((n) => n.trim())).toEqual(['炭烤生蚝哥', '蜜雪柠檬茶', '鸭脖卤味铺', '老街烤串王', '鲜切水果捞', '长沙臭豆腐', '深夜砂锅粥', '老字号花生汤', '实拍摊位 #9', '桥头<b>烤肠</b>']);
+  await expect.poll(() => t.page.locator('[data-fig=visits] .fig-v').innerText()).toMatch(/^6\s*次$/);
+  await expect.poll(() => t.page.locator('#rankList .tile-nm').allTextContents()).toEqual(['鸭脖卤味铺', '长沙臭豆腐', '炭烤生蚝哥']);
+  expect(await t.page.locator('#rankList .tile.t1 .hot').innerText()).toBe('热4');
+  expect(await t.page.locator('#rankList .rnm').allTextContents()).toEqual(['老字号花生汤', '老街烤串王']);
+  expect(await t.page.locator('#feedNote').innerText()).toBe('共 10 家 · 按距离排序');
+  expect(await t.page.locator('.top-loc').innerText()).toContain('福州·演示位置');
+  expect(await t.page.locator('.q-file-banner').count()).toBe(0);
+  // a card opens the cart on its shop
+  expect(await t.page.locator('#feedList .shop').first().getAttribute('href')).toBe('%E8%B7%A8%E5%BA%97%E6%8B%BC%E5%8D%95%E8%B4%AD%E7%89%A9%E8%BD%A6.html?shopId=1');
+  await t.page.locator('.chip', { hasText: '奶茶' }).click();
+  expect(await feedNames(t.page, 1)).toEqual(['蜜雪柠檬茶']);
+  await t.page.locator('.chip', { hasText: '全部' }).click();
+  await t.screenshot('home-served');
+  await t.close();
+});
+
+it('packaged with the services down: the demonstration feed, the file banner and the local rank of three', async () => {
+  const t = await h.open({ services: DOWN, allowConsole: NETWORK_NOISE });
+  await t.packaged('index');
+  expect(await feedNames(t.page, 8)).toHaveLength(8);
+  expect(await t.page.locator('.q-file-banner').innerText()).toBe('文件方式打开无法加载数据，请用 http://127.0.0.1:8003/torvan-cloud/docs/h5-customer/index.html 访问');
+  await expect.poll(() => t.page.locator('#rankList .tile').count()).toBe(3);
+  expect(await t.page.locator('#rankList .rrow').count()).toBe(0);
+  expect(await t.page.locator('#rankList .tile-nm').allTextContents()).toEqual(['炭烤生蚝哥', '老字号花生汤', '老街烤串王']);
+  expect(await t.page.locator('[data-fig=visits] .fig-v').innerText()).toBe('--');
+  await expect.poll(() => t.page.locator('[data-fig=open] .fig-v').innerText()).toMatch(/^8\s*家$/);
+  expect(await t.page.locator('[data-fig=nearest] .fig-v').innerText()).toMatch(/^0\s*m$/);
+  expect(await t.page.locator('#feedList .shop-dist').first().innerText()).toBe('--');
+  await t.screenshot('home-packaged-down');
+  await t.close();
+});
+
+it('counts the distances once the native shell reports a position', async () => {
+  const t = await h.open({ services: DOWN, allowConsole: NETWORK_NOISE, shell: { services: ['AndroidGPS'] } });
+  await t.packaged('index');
+  await feedNames(t.page, 8);
+  await t.page.evaluate(() => (window as unknown as { __fakeShell: { gpsFix(a: number, b: number): void } }).__fakeShell.gpsFix(26.0892, 119.3048));
+  await expect.poll(() => t.page.locator('.top-loc').innerText()).toContain('已定位（GPS）');
+  await expect.poll(() => t.page.locator('#feedList .shop-dist').first().innerText()).toMatch(/^0\s*m$/);
+  expect((await t.page.locator('#feedList .shop-nm').first().innerText()).trim()).toBe('炭烤生蚝哥');
+  await t.close();
+});
+
+it.each([['rank', true], ['feed', false]])('tab=%s scrolls to the rank box after 500 ms: %s', async (tab, scrolls) => {
+  const t = await h.open({ services: DOWN, allowConsole: NETWORK_NOISE });
+  await t.page.clock.install();
+  await t.packaged('index', { tab });
+  await t.page.clock.runFor(450);
+  expect(await t.page.evaluate(() => window.scrollY)).toBe(0);
+  await t.page.clock.runFor(100);
+  if (scrolls) {
+    await t.page.waitForFunction(() => Math.abs(document.getElementById('rankBox')!.getBoundingClientRect().top - 64) < 12);
+  } else {
+    await t.page.clock.runFor(2000);
+    expect(await t.page.evaluate(() => window.scrollY)).toBe(0);
+  }
+  await t.close();
+});
+
+it('a packaged home page moves to its served copy when the static server publishes a page version', async () => {
+  const published = await startTestServices({ QELVO_PAGEVER: 'e2e-home' });
+  try {
+    const t = await h.open({ services: published.urls, allowConsole: [/./] });
+    await t.page.goto(packagedUrl('index', { tab: 'rank' }));
+    await t.page.waitForURL(`${servedUrl('index', undefined, 'https')}?tab=rank`, { timeout: 8000 });
+    expect(await feedNames(t.page, 8)).toHaveLength(8);
+    await t.context.close();
+  } finally {
+    await published.close();
+  }
+});
