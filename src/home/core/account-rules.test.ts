@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { favIds, favRow } from './favorites';
 import { levelOf } from './levels';
 import { AMTS, balanceText, parseBalance, rechargeNo, totalCents, withRecharge, yuanText } from './money';
 import { shareUrl } from './share';
@@ -62,3 +63,16 @@ it.each([
   [{ protocol: 'https:', origin: 'https://q.app', pathname: '/invite/x.html' }, 'https://q.app/invite/x.html'],
   [{ protocol: 'file:', origin: 'null', pathname: '/data/app/x.html' }, 'http://s:8003/torvan-cloud/docs/h5-customer/index.html'],
 ])('share link of %j', (loc, want) => expect(shareUrl(loc, 'http://s:8003')).toBe(want));
+
+describe('favourites', () => {
+  const stalls = [{ id: 'demo_x', name: '阿强烧烤摊', street: '胪雷夜市街' }];
+  it.each([
+    ['stall_bbq1', '🍢', '老王烧烤', '福州南站附近'],
+    ['demo_x', '🍢', '阿强烧烤摊', '胪雷夜市街'],
+    ['place:沙县拌面@25.9908,119.3845', '🍜', '沙县拌面', '未知位置'],
+    ['poi_123456', '🍴', '摊位 3456', '未知位置'],
+    ['abc', '🍴', '摊位 abc', '未知位置'],
+    ['constructor', '🍴', '摊位 ctor', '未知位置'],
+  ])('%s', (id, icon, name, place) => expect(favRow(id, stalls)).toEqual({ id, icon, name, place }));
+  it('keeps only ids', () => expect(favIds(['a', 7, null, { id: 1 }, NaN])).toEqual(['a', '7']));
+});
