@@ -41,4 +41,5 @@ paint(el.head, screenHeader({ title: '我的', back: 'index' }));
 paint(el.more, moreGroups());
 paint(el.bar, mainBar('me'));
 init();
-void checkVersion();
+// the outcome is marked on the page, so a look at it can tell "no bar" from "not yet"
+void checkVersion().finally(() => { document.body.dataset.versionChecked = '1'; });
