@@ -24,7 +24,7 @@ describe('coupon centre', () => {
     await expect.poll(() => toast(t).innerText()).toBe('✅ 领取成功，已放入卡包（下单自动生效）');
     expect(t.page.url()).toBe(url); // the button claims, it does not open the shop
     expect(await button.innerText()).toBe('已领取');
-    expect(Object.keys(JSON.parse((await store(t, 'zedad_coupons'))!) as object)).toEqual(['1_满20减5']);
+    expect(Object.keys(JSON.parse((await store(t, 'zedad_coupons')) ?? '{}') as object)).toEqual(['1_满20减5']);
     await button.click();
     await expect.poll(() => toast(t).innerText()).toBe('已在卡包，去下单自动使用');
     await t.page.reload();
@@ -47,7 +47,7 @@ describe('coupon centre', () => {
     await expect.poll(() => toast(t).innerText()).toBe('新人礼包已领取过啦');
     expect(await store(t, 'zedad_newcomer')).toBe('1');
     await t.page.locator('.cp').nth(4).locator('.cp-btn').click();
-    expect(JSON.parse((await store(t, 'zedad_coupons'))!)).toEqual({ '8_满10减2': { shopId: 8, raw: '满10减2', ts: expect.any(Number) } });
+    expect(JSON.parse((await store(t, 'zedad_coupons')) ?? '') as unknown).toEqual({ '8_满10减2': { shopId: 8, raw: '满10减2', ts: expect.any(Number) as unknown } });
     await t.close();
   });
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { favIds, favRow } from './favorites';
 import { levelOf } from './levels';
-import { AMTS, balanceText, parseBalance, rechargeNo, totalCents, withRecharge, yuanText } from './money';
+import { amountAt, AMTS, balanceText, parseBalance, rechargeNo, totalCents, withRecharge, yuanText } from './money';
 import { shareUrl } from './share';
 import { compareVersions, currentVersion, readVersionList } from './version';
 
@@ -16,7 +16,7 @@ describe('wallet', () => {
     expect(totalCents(AMTS.find((a) => a.amt === amt)!)).toBe(cents));
 
   it('stores the balance as a plain decimal and keeps the newest hundred records', () => {
-    expect(balanceText(parseBalance('abc') + totalCents(AMTS[2]!))).toBe('53');
+    expect(balanceText(parseBalance('abc') + totalCents(amountAt(2)))).toBe('53');
     expect(balanceText(10650)).toBe('106.5');
     expect(rechargeNo(1766500123456789)).toBe('CZ23456789');
     let list = withRecharge([], { amt: 1, no: 'a', time: 't' });

@@ -70,7 +70,8 @@ describe('uploads in the feed', () => {
 describe('rank box', () => {
   const feed: HomeShop[] = demoFeed();
   mergeUploads(feed, [{ id: 9, lat: 26.09, lng: 119.3, title: '满分摊' }]);
-  feed[8]!.serviceRating = 5;
+  const upload = feed[8];
+  if (upload) upload.serviceRating = 5;
 
   it('ranks by rating without the uploads, ties in feed order', () => {
     expect(localRank(rankSource(feed, []), 5).map((e) => [e.shopId, e.rank])).toEqual([[1, 1], [8, 2], [4, 3], [2, 4], [3, 5]]);
@@ -89,7 +90,7 @@ it('filters by chip in distance order', () => {
   const feed = sortByDistance(demoFeed(), [26.0892, 119.3048]);
   expect(filterByChip(feed, '烧烤').map((s) => s.id)).toEqual([1, 4]);
   expect(filterByChip(feed, '奶茶').map((s) => s.id)).toEqual([2]);
-  expect(distTxt(feed[0]!)).toEqual({ v: '0', u: 'm' });
+  expect(feed[0] && distTxt(feed[0])).toEqual({ v: '0', u: 'm' });
 });
 
 it('lists coupons by discount, the ones without in table order', () => {

@@ -32,6 +32,7 @@ export const AMTS: readonly Amount[] = [
   { amt: 500, bonus: '+68', tag: '土豪' },
 ];
 export const DEFAULT_AMT = 2;
+export const amountAt = (i: number): Amount => AMTS[i] ?? AMTS[DEFAULT_AMT] ?? { amt: 50, bonus: '+3', tag: '推荐' };
 
 /** The bonus in cents: the number in the bonus text, 0 without one. */
 export const bonusCents = (a: Amount): number => {

@@ -47,12 +47,13 @@ function loadCoupons(): void {
 
 paint(el.head, html`${screenHeader({ title: '领券中心', back: 'history' })}<div class="sub-hero">跨店拼单 · 凑单更省</div>`);
 paint(el.bar, mainBar('coupons'));
-el.gift?.addEventListener('click', () => {
+const gift = el.gift;
+gift?.addEventListener('click', () => {
   const r = claimNewcomer();
   if (r === 'already') { toast.show('新人礼包已领取过啦'); return; }
   if (r === 'failed') { toast.show('领取失败：手机存储不可用，请稍后再试'); return; }
-  el.gift!.textContent = '已领取';
-  el.gift!.classList.add('done');
+  gift.textContent = '已领取';
+  gift.classList.add('done');
   toast.show('🎁 新人礼包已到账：满30减10 ×1 + 无门槛券 ×2');
 });
 loadCoupons();

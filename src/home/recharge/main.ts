@@ -8,14 +8,14 @@ import { bindElements } from '../../shell/elements';
 import { linkTo } from '../../shell/nav';
 import { paint } from '../../shell/paint';
 import { readList, readText, writeJson, writeText } from '../../shell/store';
-import { AMTS, balanceText, DEFAULT_AMT, parseBalance, rechargeNo, totalCents, withRecharge, yuanText, type Amount } from '../core/money';
+import { amountAt, AMTS, balanceText, DEFAULT_AMT, parseBalance, rechargeNo, totalCents, withRecharge, yuanText, type Amount } from '../core/money';
 
 type Dialog = { kind: 'none' } | { kind: 'confirm' } | { kind: 'done'; total: number; balance: number };
 
 const el = bindElements({ head: 'head', balance: 'balance', amts: 'amts', his: 'his', pay: 'payBar', dialog: 'dialog' });
 const toast = createToast({ duration: 2200, mode: 'replace' });
 const state: { sel: number; dialog: Dialog } = { sel: DEFAULT_AMT, dialog: { kind: 'none' } };
-const selected = (): Amount => AMTS[state.sel] ?? AMTS[DEFAULT_AMT]!;
+const selected = (): Amount => amountAt(state.sel);
 const balanceCents = () => parseBalance(readText('zedad_balance'));
 
 const renderAmts = () => paint(el.amts, html`${AMTS.map((a, i) => html`<button type="button" class="amt ${i === state.sel ? 'on' : ''}"
