@@ -136,6 +136,7 @@ describe('profile', () => {
     expect(await t.page.locator('#favList .nm').allInnerTexts()).toEqual(['老王烧烤', '阿强烧烤摊', '摊位 3456']);
     expect(await text(t, '#favCount')).toBe('(3)');
     await t.screenshot('profile-counted');
+    expect(await t.page.getByRole('link', { name: /我是摊主 · 实拍上传/ }).getAttribute('href')).toBe(`../h5-promoter/${encodeURIComponent('实拍上传')}.html`);
     expect(await t.page.locator('.upd').count()).toBe(0);
     await t.close();
   });
