@@ -5,6 +5,13 @@ import { packagedUrl, servedUrl, startHarness, startTestServices, type Harness }
 import { DOWN, feedNames, NETWORK_NOISE, postUpload, postViews } from './home-helpers';
 
 let h: Harness;
+
+/** A page clock that stands still until the test moves it: real time passing must not fire timers. */
+async function frozenClock(t: Awaited<ReturnType<Harness['open']>>): Promise<void> {
+  const start = new Date('2026-12-23T12:00:00Z').getTime();
+  await t.page.clock.install({ time: start });
+  await t.page.clock.pauseAt(start + 10);
+}
 beforeAll(async () => { h = await startHarness({ env: { QELVO_PUBLIC_STATIC: 'http://127.0.0.1:8003' } }); });
 afterAll(() => h?.close());
 
@@ -63,7 +70,7 @@ it('counts the distances once the native shell reports a position', async () => 
 
 it.each([['rank', true], ['feed', false]])('tab=%s scrolls to the rank box after 500 ms: %s', async (tab, scrolls) => {
   const t = await h.open({ services: DOWN, allowConsole: NETWORK_NOISE });
-  await t.page.clock.install();
+  await frozenClock(t);
   await t.packaged('index', { tab });
   await t.page.clock.runFor(450);
   expect(await t.page.evaluate(() => window.scrollY)).toBe(0);
@@ -88,4 +95,73 @@ it('a packaged home page moves to its served copy when the static server publish
   } finally {
     await published.close();
   }
+});
+
+/** Touches as the finger moves, dispatched on the page (the touchscreen API only taps). */
+async function pull(t: Awaited<ReturnType<Harness['open']>>, ys: number[]): Promise<void> {
+  await t.page.evaluate((moves) => {
+    const touch = (y: number) => new Touch({ identifier: 1, target: document.body, clientX: 200, clientY: y });
+    const fire = (type: string, y: number) => document.dispatchEvent(new TouchEvent(type, { touches: type === 'touchend' ? [] : [touch(y)], bubbles: true }));
+    const [first, ...rest] = moves;
+    fire('touchstart', first ?? 0);
+    for (const y of rest) fire('touchmove', y);
+    fire('touchend', rest.at(-1) ?? 0);
+  }, ys);
+}
+
+it('pull to refresh: past 60 px it says release, past 80 px it refreshes for 1.2 s and rebuilds the feed', async () => {
+  const t = await h.open({ allowConsole: NETWORK_NOISE });
+  await frozenClock(t);
+  let uploadsAsked = 0;
+  t.page.on('request', (r) => { if (r.url().endsWith('/poi_uploads')) uploadsAsked++; });
+  await t.served('index');
+  await feedNames(t.page, 8);
+  // one build at the start and one when the position is refused
+  await expect.poll(() => uploadsAsked).toBe(2);
+  const asked = uploadsAsked;
+  const tip = t.page.locator('#pullTip');
+  await pull(t, [100, 150, 180]); // 80 px down: not enough
+  expect(await tip.innerText()).toContain('下拉刷新');
+  await t.page.evaluate(() => {
+    document.dispatchEvent(new TouchEvent('touchstart', { touches: [new Touch({ identifier: 1, target: document.body, clientY: 100 })] }));
+    document.dispatchEvent(new TouchEvent('touchmove', { touches: [new Touch({ identifier: 1, target: document.body, clientY: 200 })] }));
+  });
+  expect(await tip.innerText()).toContain('松开刷新');
+  expect(await tip.evaluate((e) => (e as HTMLElement).style.transform)).toBe('translateY(40px)');
+  await t.page.evaluate(() => document.dispatchEvent(new TouchEvent('touchend', { touches: [] })));
+  expect(await tip.innerText()).toContain('刷新中...');
+  await pull(t, [0, 300]); // ignored while refreshing
+  await t.page.clock.runFor(1199);
+  expect(uploadsAsked).toBe(asked);
+  await t.page.clock.runFor(1);
+  expect(await tip.innerText()).toContain('刷新成功');
+  await expect.poll(() => uploadsAsked).toBe(asked + 1);
+  await t.close();
+});
+
+it('for visitors who ask for reduced motion the starfield is drawn once and the sections stand still', async () => {
+  const t = await h.open({ services: DOWN, allowConsole: NETWORK_NOISE });
+  await t.page.emulateMedia({ reducedMotion: 'reduce' });
+  await t.context.addInitScript(() => {
+    const w = window as unknown as { __frames: number };
+    w.__frames = 0;
+    // every frame of the starfield starts by clearing its canvas
+    const proto = CanvasRenderingContext2D.prototype;
+    const clear: (this: CanvasRenderingContext2D, x: number, y: number, w: number, h: number) => void = Reflect.get(proto, 'clearRect');
+    proto.clearRect = function (x, y, width, height) { w.__frames++; clear.call(this, x, y, width, height); };
+  });
+  await frozenClock(t);
+  await t.packaged('index');
+  await t.page.clock.runFor(2000);
+  expect(await t.page.evaluate(() => (window as unknown as { __frames: number }).__frames)).toBe(1);
+  expect(await t.page.locator('.fade:not(.in)').count()).toBe(0);
+  // and with motion allowed it keeps twinkling, at most one frame per 33 ms
+  await t.page.emulateMedia({ reducedMotion: 'no-preference' });
+  await t.page.reload();
+  await t.page.evaluate(() => { (window as unknown as { __frames: number }).__frames = 0; });
+  await t.page.clock.runFor(1000);
+  const frames = await t.page.evaluate(() => (window as unknown as { __frames: number }).__frames);
+  expect(frames).toBeGreaterThan(10);
+  expect(frames).toBeLessThanOrEqual(31);
+  await t.close();
 });
