@@ -54,6 +54,17 @@ it('packaged with the services down: the demonstration feed, the file banner and
   expect(await t.page.locator('[data-fig=nearest] .fig-v').innerText()).toMatch(/^0\s*m$/);
   expect(await t.page.locator('#feedList .shop-dist').first().innerText()).toBe('--');
   await t.screenshot('home-packaged-down');
+  // the share poster: shown, "保存图片" explains how, "关闭" hides it
+  await t.page.getByRole('button', { name: /分享海报/ }).click();
+  const poster = t.page.getByRole('dialog', { name: '分享海报' });
+  expect((await poster.innerText()).split('\n').filter(Boolean)).toEqual(['Qelvo · 逛烟火夜市', '夜市里的', '每一盏灯', '都是味道',
+    'AI 导游带你逛夜市', '周边摊位一键导航', '语音讲解 · 多语言', '实拍街景 · 360° 全景', '📱', '扫码打开Qelvo', '关闭', '保存图片']);
+  let message = '';
+  t.page.once('dialog', (d) => { message = d.message(); void d.dismiss(); });
+  await poster.getByRole('button', { name: '保存图片' }).click();
+  expect(message).toBe('长按海报图片，选择「保存图片」即可发朋友圈～');
+  await poster.getByRole('button', { name: '关闭' }).click();
+  expect(await t.page.getByRole('dialog').count()).toBe(0);
   await t.close();
 });
 
