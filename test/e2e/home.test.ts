@@ -176,3 +176,20 @@ it('for visitors who ask for reduced motion the starfield is drawn once and the 
   expect(frames).toBeLessThanOrEqual(31);
   await t.close();
 });
+
+it.each(['served', 'packaged'] as const)('%s: the hero shows the street picture, then plays its loop from 1.2 s after start', async (where) => {
+  const t = await h.open({ ...(where === 'packaged' ? { services: DOWN } : {}), allowConsole: NETWORK_NOISE });
+  const asked: string[] = [];
+  t.page.on('request', (r) => { if (r.url().endsWith('.mp4')) asked.push(r.url()); });
+  await frozenClock(t);
+  await (where === 'served' ? t.served('index') : t.packaged('index'));
+  const video = t.page.locator('.hero-video');
+  expect(await video.getAttribute('poster')).toMatch(/\/storage\/upload\/night-market-street\.jpg$/);
+  await t.page.clock.runFor(1100);
+  expect(asked).toEqual([]);
+  await t.page.clock.runFor(100);
+  await t.page.waitForFunction(() => { const v = document.querySelector('video'); return !!v && v.readyState >= 2 && !v.paused && v.muted; });
+  expect(await video.evaluate((v) => (v as HTMLVideoElement).currentSrc)).toMatch(/\/video\/night-market\.mp4$/);
+  expect(await video.evaluate((v) => [(v as HTMLVideoElement).videoWidth, (v as HTMLVideoElement).error])).toEqual([192, null]);
+  await t.close();
+});

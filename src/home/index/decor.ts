@@ -9,6 +9,10 @@ const DOT_COLOURS = ['#ff8a3d', '#ffd166', '#ef476f', '#06d6a0', '#7b9cff', '#ff
 interface Star { x: number; y: number; r: number; phase: number; speed: number }
 interface Dot { x: number; y: number; r: number; vy: number; colour: string }
 
+/** The hero's loop, packaged beside the page; asked for only after the first paint. */
+export const VIDEO_SRC = 'video/night-market.mp4';
+export const VIDEO_DELAY_MS = 1200;
+
 const reducedMotion = (): boolean => window.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true;
 
 export function startStarfield(canvas: HTMLCanvasElement, hero: Element): void {
@@ -85,4 +89,13 @@ export function fadeIns(sections: Iterable<Element>): void {
     for (const e of es) if (e.isIntersecting) { e.target.classList.add('in'); io.unobserve(e.target); }
   }, { threshold: 0.12 });
   for (const el of all) io.observe(el);
+}
+
+/** Starts the hero's muted loop a moment after start; a refused playback keeps the poster. */
+export function scheduleVideo(video: HTMLVideoElement | null): void {
+  if (!video || reducedMotion()) return;
+  setTimeout(() => {
+    video.src = VIDEO_SRC;
+    video.play().catch(() => { /* the poster stays */ });
+  }, VIDEO_DELAY_MS);
 }

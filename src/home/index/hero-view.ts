@@ -20,7 +20,7 @@ export function heroFigures(s: HomeState): TemplateResult {
 }
 
 export function heroBody(posterSrc: string): TemplateResult {
-  return html`<video class="hero-video" muted loop playsinline preload="none" poster=${posterSrc} aria-hidden="true"></video>
+  return html`<video class="hero-video" muted .muted=${true} loop playsinline preload="none" poster=${posterSrc} aria-hidden="true"></video>
     <div class="hero-shade"></div>
     <div class="hero-in">
       <span class="hero-chip">AI 地摊导游 · 实时讲解 · 多语言</span>

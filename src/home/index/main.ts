@@ -1,5 +1,5 @@
 // Entry of the home screen `index`: builds the state, draws the frame and starts the screen in its
-// order: clock, starfield, file banner, feed, position; then the rank box for `tab=rank`.
+// order: clock, video, starfield, file banner, feed, position; then the rank box for `tab=rank`.
 import '../../shell/shell.css';
 import './home.css';
 import { html } from 'lit-html';
@@ -12,7 +12,7 @@ import { paint } from '../../shell/paint';
 import { clockText, THUMBS } from '../core/feed';
 import { jfetch } from '../jfetch';
 import { BAR_ICONS } from './bar-icons';
-import { fadeIns, startStarfield } from './decor';
+import { fadeIns, scheduleVideo, startStarfield } from './decor';
 import { loadShops } from './feed-load';
 import { chips, feed } from './feed-view';
 import { heroBody, heroFigures, mapCard, shortcuts, ticker, topBar } from './hero-view';
@@ -66,6 +66,7 @@ s.render = (part: ViewPart = 'all') => {
 const tick = () => { s.clock = clockText(new Date()); s.render('top'); };
 tick();
 setInterval(tick, 1000);
+scheduleVideo(el.hero?.querySelector('video') ?? null);
 if (el.stars instanceof HTMLCanvasElement && el.hero) startStarfield(el.stars, el.hero);
 fadeIns(document.querySelectorAll('.fade'));
 s.render();
