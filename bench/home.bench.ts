@@ -21,8 +21,11 @@ export async function run(): Promise<void> {
   try {
     const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
     await ctx.addInitScript(() => {
-      const w = window as unknown as { __frames: number[] };
+      const w = window as unknown as { __frames: number[]; __videoAt: number | null };
       w.__frames = [];
+      w.__videoAt = null;
+      // media events do not bubble; a capturing listener sees the hero video start loading
+      document.addEventListener('loadstart', () => { w.__videoAt ??= performance.now(); }, true);
       new PerformanceObserver((list) => { for (const e of list.getEntries()) w.__frames.push(e.duration); }).observe({ entryTypes: ['measure'] });
     });
     await ctx.route(/^https?:/, (r) => r.abort());
@@ -33,11 +36,11 @@ export async function run(): Promise<void> {
     const video = await p.evaluate(() => {
       const v = document.querySelector('video');
       const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null;
-      const asked = performance.getEntriesByType('resource').find((r) => r.name.includes('.mp4'))?.startTime ?? null;
+      const asked = (window as unknown as { __videoAt: number | null }).__videoAt;
       return { src: v?.currentSrc ?? '', fcp, asked };
     });
     console.log(`home starfield: ${frames.length} frames in 3 s, median ${quantile(frames, 0.5).toFixed(2)} ms, p95 ${quantile(frames, 0.95).toFixed(2)} ms (target ≤ 2 ms)`);
-    console.log(`home video: ${video.asked === null ? 'not fetched' : `fetched at ${video.asked.toFixed(0)} ms`}, first paint at ${video.fcp?.toFixed(0) ?? '?'} ms`);
+    console.log(`home video: ${video.asked === null ? 'not asked for' : `asked for at ${video.asked.toFixed(0)} ms (${video.src.split('/').pop() ?? ''})`}, first paint at ${video.fcp?.toFixed(0) ?? '?'} ms (target: after it)`);
   } finally {
     await browser.close();
   }
