@@ -7,7 +7,9 @@
 //
 // Each subsystem owns the entries under its heading: it declares their value type and check there.
 
-import { anyJson, anyList, anyRecord, isPlainRecord, listOf, type Check } from './core/checks';
+import { anyJson, anyList, anyRecord, type Check, isPlainRecord, listOf, tableOf } from './core/checks';
+import { claimedCoupon, type ClaimedCoupon, isBalanceText } from '../home/core/wallet-keys';
+import { isRecharge, type Recharge } from '../home/core/money';
 import { readPrefs, type UserPrefs } from '../guide/core/prefs';
 import { readLedgerBackup, readOrders, type LedgerBackup, type Order } from '../commerce/core/ledger';
 import { readRating, type Rating } from '../commerce/core/ratings';
@@ -43,11 +45,11 @@ export const KEYS = {
   guideVoice: text('guide'), // a voice persona key, bare text
   guideLang: text('guide'), // a guide language key, bare text
   // ── home ──
-  zedad_balance: text('home'),
-  zedad_recharges: json<unknown[]>('home', anyList),
-  zedad_ver: text('home'),
-  zedad_coupons: json<Record<string, unknown>>('home', anyRecord),
-  zedad_newcomer: text('home'),
+  zedad_balance: text('home', isBalanceText), // yuan as a plain decimal, "53" or "106.5"
+  zedad_recharges: json<Recharge[]>('home', listOf((v) => (isRecharge(v) ? v : null))), // newest first, at most 100
+  zedad_ver: text('home', (v) => v.trim() !== ''), // the last known app version
+  zedad_coupons: json<Record<string, ClaimedCoupon>>('home', tableOf(claimedCoupon)), // "{shopId}_{raw}" → the claim
+  zedad_newcomer: text('home'), // any non-empty value: the newcomer gift was claimed
   // ── commerce ──
   zedad_orders: json<Order[]>('commerce', readOrders), // the order ledger, newest first
   zedad_orders_backup: json<LedgerBackup[]>('commerce', listOf(readLedgerBackup)), // unreadable ledgers kept aside, newest first
