@@ -3,6 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { dayOfZone } from '../guide/day';
 import type { MerchantContext } from './context';
 import { MerchantError } from './errors';
+import { promoterGuard } from './promoter-auth';
 import { summarize } from './summary';
 
 const summarySchema = {
@@ -11,10 +12,12 @@ const summarySchema = {
 
 export const summaryRoutes = (ctx: MerchantContext): FastifyPluginAsync => async (app) => {
   const dayOf = dayOfZone(ctx.settings.timeZone);
+  const guard = promoterGuard(ctx);
   app.post<{ Body: { promoterId: string } }>('/api-promoter/rest/promoter/summary', {
     schema: summarySchema,
     config: { rateLimit: { max: ctx.settings.rateLimits.summary, timeWindow: 60_000 } },
   }, async (req) => {
+    await guard(req, req.body.promoterId.trim());
     const promoter = ctx.promoters.get(req.body.promoterId.trim());
     if (!promoter) throw new MerchantError('NO_PROMOTER');
     const data = summarize(ctx.promoters.credits(promoter.id), ctx.promoters.merchantCount(promoter.id), ctx.clock.now(), dayOf);
