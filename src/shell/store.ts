@@ -9,6 +9,7 @@
 
 import { anyJson, anyList, anyRecord, isPlainRecord, type Check } from './core/checks';
 import { readPrefs, type UserPrefs } from '../guide/core/prefs';
+import { readPromoterLogin, readPromoterToken, type PromoterLogin, type PromoterToken } from '../promoter/core/login-record';
 
 interface JsonDecl<T> { kind: 'json'; owner: string; check: Check<T> }
 interface TextDecl { kind: 'text'; owner: string; check?: (value: string) => boolean }
@@ -54,10 +55,11 @@ export const KEYS = {
   zedad_myPromoterId: text('jobs'),
   zedad_myCode: text('jobs'),
   zedad_code_map: json<Record<string, unknown>>('jobs', anyRecord),
-  zedad_promoter_v1: json<unknown>('jobs', anyJson),
+  zedad_promoter_v1: json<PromoterLogin>('jobs', readPromoterLogin), // { promoterId, inviteCode, nickname, code }, written by the promoter sign-in
   zedad_wx_config: json<unknown>('jobs', anyJson),
   // ── promoter ──
-  zedad_my_shop_v1: json<unknown>('promoter', anyJson),
+  zedad_my_shop_v1: json<{ shopId: string }>('promoter', (v) => (isPlainRecord(v) && typeof v.shopId === 'string' && v.shopId !== '' ? { shopId: v.shopId } : null)),
+  zedad_promoter_token_v1: json<PromoterToken>('promoter', readPromoterToken), // { promoterId, token, expiresAt } of the signed-in promoter
 } as const;
 
 export type Key = keyof typeof KEYS;

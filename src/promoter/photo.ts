@@ -1,0 +1,47 @@
+// Photos on the phone: decoded from an object URL, laid on white (a transparent picture would turn
+// black as JPEG), scaled so the longest side fits and encoded as JPEG; and a data URL back to bytes.
+
+import { fitSize } from './core/settle-in';
+
+async function decode(file: Blob): Promise<HTMLImageElement> {
+  const url = URL.createObjectURL(file);
+  try {
+    const img = new Image();
+    img.decoding = 'async';
+    img.src = url;
+    await img.decode();
+    return img;
+  } finally {
+    URL.revokeObjectURL(url);
+  }
+}
+
+/** The photo as a JPEG data URL with its longest side at most `maxSide`; null when it cannot be decoded. */
+export async function compressImage(file: Blob, maxSide: number, quality: number): Promise<string | null> {
+  try {
+    const img = await decode(file);
+    const { width, height } = fitSize(img.naturalWidth, img.naturalHeight, maxSide);
+    const canvas = document.createElement('canvas');
+    canvas.width = width;
+    canvas.height = height;
+    const g = canvas.getContext('2d');
+    if (!g) return null;
+    g.fillStyle = '#fff';
+    g.fillRect(0, 0, width, height);
+    g.drawImage(img, 0, 0, width, height);
+    return canvas.toDataURL('image/jpeg', quality);
+  } catch {
+    return null;
+  }
+}
+
+/** `dataURLtoBlob`: the bytes after the comma (Base64), typed by the text between ":" and ";". */
+export function dataURLtoBlob(dataUrl: string): Blob {
+  const comma = dataUrl.indexOf(',');
+  const head = dataUrl.slice(0, comma);
+  const type = head.slice(head.indexOf(':') + 1, head.indexOf(';') < 0 ? head.length : head.indexOf(';'));
+  const bin = atob(dataUrl.slice(comma + 1));
+  const bytes = new Uint8Array(bin.length);
+  for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
+  return new Blob([bytes], { type });
+}
