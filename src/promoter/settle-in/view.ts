@@ -30,7 +30,7 @@ function picker(s: SettleInState, a: SettleInActions, which: 'stall' | 'idCard')
 export function settleInView(s: SettleInState, a: SettleInActions): TemplateResult {
   const input = (name: 'mobile' | 'shopName' | 'promoterCode') => (e: Event) => a.field(name, (e.target as HTMLInputElement).value);
   return html`
-    <section class="si-hero"><div class="si-emoji" aria-hidden="true">🍢</div><h1>首月免费入驻</h1><p>Qelvo · 让每个摊位都有线上门店</p></section>
+    <section class="si-hero"><div class="si-emoji" aria-hidden="true">🍢</div><h2>首月免费入驻</h2><p>Qelvo · 让每个摊位都有线上门店</p></section>
     <section class="si-benefits">
       <div><b>首月免费</b><span>体验满意再续费</span></div>
       <div><b>AI 上架</b><span>拍照智能识别商品</span></div>
