@@ -41,6 +41,7 @@ async function start(env: Record<string, string> = {}): Promise<Running> {
 
 const LOGIN = '/api-promoter/rest/promoter/login';
 const SUMMARY = '/api-promoter/rest/promoter/summary';
+const TOKEN: unknown = expect.stringMatching(/^[\w-]{43}$/);
 const passwordOf = (out: string) => /new password (\S+)$/.exec(out)?.[1] ?? '';
 
 let s: Running;
@@ -60,7 +61,7 @@ describe('promoter sign-in', () => {
     for (const account of ['P1001', 'qv8k2a', ' QV8K2A ']) {
       const r = await s.post(LOGIN, { account, password: p1 });
       expect(r.status).toBe(200);
-      expect(r.json.data).toEqual({ promoterId: 'P1001', inviteCode: 'QV8K2A', nickname: '阿杰', code: 'QV8K2A', token: expect.stringMatching(/^[\w-]{43}$/), expiresAt: s.clock.t + 24 * 3600_000 });
+      expect(r.json.data).toEqual({ promoterId: 'P1001', inviteCode: 'QV8K2A', nickname: '阿杰', code: 'QV8K2A', token: TOKEN, expiresAt: s.clock.t + 24 * 3600_000 });
     }
   });
 

@@ -22,7 +22,7 @@ export interface PromoterLoginData {
   promoterId: string; inviteCode: string; nickname: string; code: string; token: string; expiresAt: number;
 }
 
-export const promoterAuthRoutes = (ctx: MerchantContext): FastifyPluginAsync => async (app) => {
+export const promoterAuthRoutes = (ctx: MerchantContext): FastifyPluginAsync => (app) => {
   const store = createPromoterAuthStore(ctx.db);
   const { login, loginFailuresPerUser, loginLockMs } = ctx.settings.rateLimits;
   const limiter = createLoginLimiter(loginFailuresPerUser, loginLockMs);
@@ -54,6 +54,7 @@ export const promoterAuthRoutes = (ctx: MerchantContext): FastifyPluginAsync => 
       data: { promoterId: promoter.id, inviteCode: promoter.inviteCode, nickname: promoter.nickname, code: promoter.inviteCode, token, expiresAt },
     };
   });
+  return Promise.resolve();
 };
 
 /**

@@ -26,7 +26,7 @@ async function merchantJoins(mobile: string, name: string, code: string) {
 
 it('signs a promoter in and shows the first-order reward after the first payment is marked', async () => {
   await admin(h, 'promoter-add', 'P1001', 'QV8K2A', '--nickname', '阿杰');
-  const password = /new password (\S+)$/.exec(await admin(h, 'promoter-password', 'P1001'))![1]!;
+  const password = /new password (\S+)$/.exec(await admin(h, 'promoter-password', 'P1001'))?.[1] ?? '';
   await merchantJoins('13800138000', '老王烧烤摊', 'qv8k2a');
   await admin(h, 'application-approve', '1', '--lat', '25.99', '--lng', '119.386');
   await admin(h, 'application-paid', '1');

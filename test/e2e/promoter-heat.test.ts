@@ -18,7 +18,7 @@ async function views(shopId: string | number, n: number, event = 'poi_view') {
 const fig = (t: TestPage, id: string) => t.page.locator(`#${id}`).textContent();
 async function tick(t: TestPage, figure: string, expected: string) {
   await t.page.clock.runFor(10_000);
-  await t.page.waitForFunction(([id, text]) => document.getElementById(id!)?.textContent === text, [figure, expected]);
+  await t.page.waitForFunction(({ id, text }) => document.getElementById(id)?.textContent === text, { id: figure, text: expected });
 }
 
 it('follows a stall live, keeps its figures when a refresh fails, and remembers the choice', async () => {

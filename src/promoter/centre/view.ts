@@ -5,10 +5,10 @@ import { linkTo } from '../../shell/nav';
 import { recordAmount, shownCode, type CentreState } from './state';
 
 export interface CentreActions {
-  signIn(account: string, password: string): void;
-  signOut(): void;
-  copyCode(): void;
-  sharePoster(): void;
+  signIn: (account: string, password: string) => void;
+  signOut: () => void;
+  copyCode: () => void;
+  sharePoster: () => void;
 }
 
 function signInForm(s: CentreState, a: CentreActions): TemplateResult {

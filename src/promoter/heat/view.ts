@@ -3,7 +3,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { entryId, heatFigures, MAX_CHIPS } from '../core/heat';
 import type { HeatState } from './state';
 
-export interface HeatActions { selectId(id: string): void; pickCustom(value: string): void }
+export interface HeatActions { selectId: (id: string) => void; pickCustom: (value: string) => void }
 
 function picker(s: HeatState, a: HeatActions): TemplateResult {
   const list = s.pickerList;

@@ -6,10 +6,10 @@ import type { StallType } from '../core/settle-in';
 import type { SettleInState } from './state';
 
 export interface SettleInActions {
-  field(name: 'mobile' | 'shopName' | 'promoterCode', value: string): void;
-  selectType(type: StallType): void;
-  previewPhoto(which: 'stall' | 'idCard', input: HTMLInputElement): void;
-  submitApply(): void;
+  field: (name: 'mobile' | 'shopName' | 'promoterCode', value: string) => void;
+  selectType: (type: StallType) => void;
+  previewPhoto: (which: 'stall' | 'idCard', input: HTMLInputElement) => void;
+  submitApply: () => void;
 }
 
 const TYPES: Array<[StallType, string, string]> = [[1, '🏪', '固定摊位'], [2, '🚶', '流动摊位']];
