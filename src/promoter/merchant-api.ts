@@ -11,7 +11,7 @@ export type MerchantOutcome = { ok: true; reply: MerchantReply } | { ok: false; 
 /** Registration, login and the application answer within 15 s. */
 export const MERCHANT_LIMIT_MS = 15_000;
 /** A photo of about a megabyte on slow mobile data. */
-export const UPLOAD_LIMIT_MS = 90_000;
+export const UPLOAD_LIMIT_MS = 180_000;
 
 const outcome = (f: Fetched): MerchantOutcome => (f.kind === 'json' ? { ok: true, reply: readMerchantReply(f.body) } : { ok: false, reason: f.message });
 

@@ -58,7 +58,10 @@ export const KEYS = {
   zedad_promoter_v1: json<PromoterLogin>('jobs', readPromoterLogin), // { promoterId, inviteCode, nickname, code }, written by the promoter sign-in
   zedad_wx_config: json<unknown>('jobs', anyJson),
   // ── promoter ──
-  zedad_my_shop_v1: json<{ shopId: string }>('promoter', (v) => (isPlainRecord(v) && typeof v.shopId === 'string' && v.shopId !== '' ? { shopId: v.shopId } : null)),
+  zedad_my_shop_v1: json<{ shopId: string }>('promoter', (v) => {
+    const id = isPlainRecord(v) ? v.shopId : undefined; // ids are text; an older numeric one reads as its text
+    return typeof id === 'string' && id !== '' ? { shopId: id } : typeof id === 'number' && Number.isFinite(id) ? { shopId: String(id) } : null;
+  }),
   zedad_promoter_token_v1: json<PromoterToken>('promoter', readPromoterToken), // { promoterId, token, expiresAt } of the signed-in promoter
 } as const;
 
