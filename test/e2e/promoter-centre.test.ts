@@ -4,7 +4,7 @@
 // service down the demonstration figures are labelled as such.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { startHarness, type Harness, type TestPage } from './harness';
-import { admin } from './promoter-helpers';
+import { admin, toastShown, watchToasts } from './promoter-helpers';
 
 let h: Harness;
 beforeAll(async () => { h = await startHarness(); });
@@ -12,7 +12,7 @@ afterAll(() => h?.close());
 
 const NOISE = [/Failed to load resource/, /ERR_CONNECTION_REFUSED|net::ERR_FAILED/];
 const text = (t: TestPage, id: string) => t.page.locator(`#${id}`).textContent();
-const toast = (t: TestPage, s: string) => t.page.locator('.q-toast', { hasText: s }).waitFor();
+const toast = (t: TestPage, s: string) => toastShown(t.page, s);
 
 async function merchantJoins(mobile: string, name: string, code: string) {
   const m = h.services!.urls.merchant;
@@ -32,6 +32,8 @@ it('signs a promoter in and shows the first-order reward after the first payment
   await admin(h, 'application-paid', '1');
 
   const t = await h.open({ allowConsole: [...NOISE, /status of 401/] });
+
+  await watchToasts(t.page);
   await t.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: 'http://127.0.0.1:8003' });
   await t.served('推广员中心');
   expect(await t.page.title()).toBe('推广员中心 - Qelvo');
@@ -74,6 +76,7 @@ it('signs a promoter in and shows the first-order reward after the first payment
 
 it('shows labelled demonstration figures when the merchant service cannot be reached', async () => {
   const t = await h.open({ allowConsole: NOISE, services: { static: 'http://127.0.0.1:9', guide: 'http://127.0.0.1:9', merchant: 'http://127.0.0.1:9' } });
+  await watchToasts(t.page);
   await t.page.addInitScript(() => localStorage.setItem('zedad_promoter_v1', JSON.stringify({ promoterId: 'P1', inviteCode: 'ZX9', nickname: '', code: 'ZX9' })));
   await t.packaged('推广员中心');
   await t.page.locator('#demoTag', { hasText: '演示数据' }).waitFor();

@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { startHarness, type Harness, type TestPage } from './harness';
-import { photo } from './promoter-helpers';
+import { photo, toastShown, watchToasts } from './promoter-helpers';
 
 let h: Harness;
 let dir: string;
@@ -20,7 +20,7 @@ beforeAll(async () => {
 afterAll(async () => { await h?.close(); rmSync(dir, { recursive: true, force: true }); });
 
 const NOISE = [/Failed to load resource/, /ERR_BLOCKED_BY_CLIENT|net::ERR_FAILED|ERR_CONNECTION_REFUSED/];
-const toast = (t: TestPage, s: string) => t.page.locator('.q-toast', { hasText: s }).first().waitFor();
+const toast = (t: TestPage, s: string) => toastShown(t.page, s);
 
 async function gpsPhoto(name: string, lat: number, lng: number): Promise<Buffer> {
   const file = join(dir, name);
@@ -34,6 +34,7 @@ const uploads = async () => ((await (await fetch(`${h.services!.urls.guide}/poi_
 
 it('places a street shot by its own GPS position and stores it without that position', async () => {
   const t = await h.open({ allowConsole: NOISE });
+  await watchToasts(t.page);
   await t.served('实拍上传');
   expect(await t.page.title()).toBe('实拍上传 · 夜市地图 - Qelvo');
   await toast(t, '自动定位不可用，请在地图上点选位置'); // no permission for the browser's position
@@ -69,6 +70,7 @@ it('places a street shot by its own GPS position and stores it without that posi
 
 it('waits for a position, takes strict manual coordinates and sends a stall panorama (packaged)', async () => {
   const t = await h.open({ allowConsole: NOISE });
+  await watchToasts(t.page);
   await t.packaged('实拍上传');
   await t.page.locator('.rs-tab', { hasText: '🏪 商家/摊主上传' }).click();
   await t.page.locator('#f-shopId').fill(' 1001 ');
@@ -86,7 +88,7 @@ it('waits for a position, takes strict manual coordinates and sends a stall pano
     await t.page.locator('#stallLng').fill(lng!);
     await t.page.locator('.rs-manual button', { hasText: '✔ 使用手动坐标' }).click();
   }
-  expect(await t.page.locator('.q-toast', { hasText: '坐标不合法，请检查格式' }).count()).toBe(3);
+  await t.page.waitForFunction(() => (window as unknown as { __toasts: string[] }).__toasts.filter((x) => x === '坐标不合法，请检查格式').length === 3);
   await t.page.locator('#stallLat').fill('-90');
   await t.page.locator('#stallLng').fill('180');
   await t.page.locator('.rs-manual button', { hasText: '✔ 使用手动坐标' }).click();
@@ -114,6 +116,7 @@ it('waits for a position, takes strict manual coordinates and sends a stall pano
 
 it('uses the native GPS fix inside the shell and asks no IP service', async () => {
   const t = await h.open({ allowConsole: NOISE, shell: { nativeApp: true, autoFix: { lat: 26.0921, lng: 119.2931, accuracy: 12.4, afterMs: 50 } } });
+  await watchToasts(t.page);
   const asked: string[] = [];
   t.page.on('request', (r) => asked.push(r.url()));
   await t.served('实拍上传');

@@ -4,14 +4,14 @@
 import sharp from 'sharp';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { startHarness, type Harness, type TestPage } from './harness';
-import { admin, MERCHANT_NOISE, photo } from './promoter-helpers';
+import { admin, MERCHANT_NOISE, photo, toastShown, watchToasts } from './promoter-helpers';
 import { stallCards } from './map-helpers';
 
 let h: Harness;
 beforeAll(async () => { h = await startHarness({ env: { QELVO_PUBLIC_STATIC: 'http://127.0.0.1:8003' } }); });
 afterAll(() => h?.close());
 
-const toastText = (t: TestPage, text: string) => t.page.locator('.q-toast', { hasText: text }).waitFor();
+const toastText = (t: TestPage, text: string) => toastShown(t.page, text);
 
 async function fill(t: TestPage, mobile: string, name: string) {
   await t.page.locator('#mobile').fill(mobile);
@@ -22,6 +22,7 @@ async function fill(t: TestPage, mobile: string, name: string) {
 
 it('files a full application that an operator approves into a stall on the map', async () => {
   const t = await h.open({ allowConsole: MERCHANT_NOISE });
+  await watchToasts(t.page);
   await t.served('入驻开店', { code: 'QV8K2A' });
   expect(await t.page.title()).toBe('免费入驻 - Qelvo');
   expect(await t.page.locator('#promoterCode').inputValue()).toBe('QV8K2A');
@@ -68,6 +69,7 @@ it('stops at a refused login or a refused stall photo with their reasons (packag
     method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile: '13900139000', password: '987654' }),
   });
   const t = await h.open({ allowConsole: [...MERCHANT_NOISE, /status of (401|409)/] });
+  await watchToasts(t.page);
   await t.packaged('入驻开店');
   await fill(t, '13900139000', '老李凉粉');
   await t.page.locator('#submitBtn').click();
@@ -85,6 +87,7 @@ it('stops at a refused login or a refused stall photo with their reasons (packag
 
 it('says why when the merchant service cannot be reached', async () => {
   const t = await h.open({ allowConsole: [/Failed to load resource|ERR_CONNECTION_REFUSED|net::ERR_FAILED/], services: { static: 'http://127.0.0.1:9', guide: 'http://127.0.0.1:9', merchant: 'http://127.0.0.1:9' } });
+  await watchToasts(t.page);
   await t.packaged('入驻开店');
   await fill(t, '13800138001', '阿婆豆花');
   await t.page.locator('#submitBtn').click();
