@@ -1,16 +1,15 @@
-// Photos on the phone: decoded from an object URL, laid on white (a transparent picture would turn
+// Photos on the phone: decoded at their target size, laid on white (a transparent picture would turn
 // black as JPEG), scaled so the longest side fits and encoded as JPEG; and a data URL back to bytes.
 
 import { fitSize } from './core/settle-in';
 
-async function decode(file: Blob): Promise<HTMLImageElement> {
+/** The picture's size from its header: the image loads without being decoded yet. */
+async function sizeOf(file: Blob): Promise<{ width: number; height: number }> {
   const url = URL.createObjectURL(file);
   try {
     const img = new Image();
-    img.decoding = 'async';
-    img.src = url;
-    await img.decode();
-    return img;
+    await new Promise<void>((resolve, reject) => { img.onload = () => resolve(); img.onerror = () => reject(new Error('not an image')); img.src = url; });
+    return { width: img.naturalWidth, height: img.naturalHeight };
   } finally {
     URL.revokeObjectURL(url);
   }
@@ -18,20 +17,27 @@ async function decode(file: Blob): Promise<HTMLImageElement> {
 
 /** The photo as a JPEG data URL with its longest side at most `maxSide`; null when it cannot be decoded. */
 export async function compressImage(file: Blob, maxSide: number, quality: number): Promise<string | null> {
+  const started = performance.now();
   try {
-    const img = await decode(file);
-    const { width, height } = fitSize(img.naturalWidth, img.naturalHeight, maxSide);
+    const size = await sizeOf(file);
+    const { width, height } = fitSize(size.width, size.height, maxSide);
+    // decoding straight to the target size lets the browser skip most of a large JPEG's pixels
+    const bitmap = await createImageBitmap(file, { resizeWidth: width, resizeHeight: height, resizeQuality: 'high', imageOrientation: 'from-image' });
     const canvas = document.createElement('canvas');
     canvas.width = width;
     canvas.height = height;
     const g = canvas.getContext('2d');
-    if (!g) return null;
+    if (!g) { bitmap.close(); return null; }
     g.fillStyle = '#fff';
     g.fillRect(0, 0, width, height);
-    g.drawImage(img, 0, 0, width, height);
+    g.drawImage(bitmap, 0, 0, width, height);
+    bitmap.close();
     return canvas.toDataURL('image/jpeg', quality);
   } catch {
     return null;
+  } finally {
+    // read by the speed bench: a phone waits on this between picking a photo and seeing it
+    performance.measure('compressImage', { start: started });
   }
 }
 

@@ -63,6 +63,17 @@ it('places a street shot by its own GPS position and stores it without that posi
   expect(tags[0]).toMatchObject({ ImageWidth: 1200, ImageHeight: 900 });
   expect(tags[0]).not.toHaveProperty('GPSLatitude');
 
+  // a phone photo stored sideways (EXIF orientation 6) is shrunk upright
+  const sideways = join(dir, 'sideways.jpg');
+  writeFileSync(sideways, await photo(4000, 3000));
+  execFileSync('exiftool', ['-q', '-overwrite_original', '-n', '-Orientation=6', sideways]);
+  await t.page.locator('#streetPhoto').setInputFiles(sideways);
+  await toast(t, '⚠ 照片没有位置信息，点「地图选点」补位置');
+  await t.page.waitForFunction(() => {
+    const img = document.querySelector<HTMLImageElement>('#panel-street img.si-preview');
+    return img?.complete === true && img.naturalWidth === 900 && img.naturalHeight === 1200;
+  });
+
   await t.page.locator('button', { hasText: '去顾客端看看效果 ›' }).click();
   await t.page.waitForURL(/h5-customer\/%E5%A4%9C%E5%B8%82%E5%9C%B0%E5%9B%BE\.html$/);
   await t.close();

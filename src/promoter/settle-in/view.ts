@@ -52,7 +52,7 @@ export function settleInView(s: SettleInState, a: SettleInActions): TemplateResu
       ${s.progress ? html`<div class="p-progress" role="status">${s.progress.label} ${Math.round(s.progress.share * 100)}%
         <progress max="100" .value=${Math.round(s.progress.share * 100)}></progress></div>` : nothing}
       <button id="submitBtn" class="p-btn" type="submit" ?disabled=${s.busy || s.done || s.reading.stall || s.reading.idCard}>${s.buttonText}</button>
-      <p class="si-agree">点击入驻即表示同意<span>《商家入驻协议》</span>和<span>《平台服务条款》</span></p>
+      <p class="si-agree">点击入驻即表示同意<span>《商家入驻协议》</span><span>《平台服务条款》</span></p>
       <p class="si-price">首月免费，次月起 150元/月 或 1500元/年</p>
     </form>`;
 }
