@@ -3,15 +3,24 @@
 
 import { fitSize } from './core/settle-in';
 
-/** The picture's size from its header: the image loads without being decoded yet. */
-async function sizeOf(file: Blob): Promise<{ width: number; height: number }> {
+/** The picture, loaded far enough to know its size; its pixels are decoded only when drawn. */
+async function loadImage(file: Blob): Promise<HTMLImageElement> {
   const url = URL.createObjectURL(file);
   try {
     const img = new Image();
     await new Promise<void>((resolve, reject) => { img.onload = () => resolve(); img.onerror = () => reject(new Error('not an image')); img.src = url; });
-    return { width: img.naturalWidth, height: img.naturalHeight };
+    return img;
   } finally {
     URL.revokeObjectURL(url);
+  }
+}
+
+/** Decoded at the target size where the browser can (it skips most of a large JPEG's pixels), else whole. */
+async function picture(file: Blob, img: HTMLImageElement, width: number, height: number): Promise<ImageBitmap | HTMLImageElement> {
+  try {
+    return await createImageBitmap(file, { resizeWidth: width, resizeHeight: height, resizeQuality: 'high', imageOrientation: 'from-image' });
+  } catch {
+    return img; // older web views: no resizing decode
   }
 }
 
@@ -19,20 +28,20 @@ async function sizeOf(file: Blob): Promise<{ width: number; height: number }> {
 export async function compressImage(file: Blob, maxSide: number, quality: number): Promise<string | null> {
   const started = performance.now();
   try {
-    const size = await sizeOf(file);
-    const { width, height } = fitSize(size.width, size.height, maxSide);
-    // decoding straight to the target size lets the browser skip most of a large JPEG's pixels
-    const bitmap = await createImageBitmap(file, { resizeWidth: width, resizeHeight: height, resizeQuality: 'high', imageOrientation: 'from-image' });
+    const img = await loadImage(file);
+    const { width, height } = fitSize(img.naturalWidth, img.naturalHeight, maxSide);
+    const source = await picture(file, img, width, height);
     const canvas = document.createElement('canvas');
     canvas.width = width;
     canvas.height = height;
     const g = canvas.getContext('2d');
-    if (!g) { bitmap.close(); return null; }
-    g.fillStyle = '#fff';
-    g.fillRect(0, 0, width, height);
-    g.drawImage(bitmap, 0, 0, width, height);
-    bitmap.close();
-    return canvas.toDataURL('image/jpeg', quality);
+    if (g) {
+      g.fillStyle = '#fff';
+      g.fillRect(0, 0, width, height);
+      g.drawImage(source, 0, 0, width, height);
+    }
+    if (source instanceof ImageBitmap) source.close();
+    return g ? canvas.toDataURL('image/jpeg', quality) : null;
   } catch {
     return null;
   } finally {
