@@ -3,6 +3,7 @@ import type { AdminCommand } from './command';
 import { dataCommands } from './data-commands';
 import { merchantCommands } from './merchant-commands';
 import { partnerCommands } from './partner-commands';
+import { promoterCommands } from './promoter-commands';
 import { stallCommands } from './stall-commands';
 
 export const COMMAND_LISTS: AdminCommand[][] = [
@@ -10,6 +11,7 @@ export const COMMAND_LISTS: AdminCommand[][] = [
   dataCommands,
   merchantCommands,
   partnerCommands,
+  promoterCommands,
 ];
 
 export function allCommands(): AdminCommand[] {

@@ -22,6 +22,7 @@ export const MERCHANT_ERRORS = {
   NOT_LOGGED_IN: { status: 401, message: '请先登录商家账号' },
   FORBIDDEN: { status: 403, message: '当前账号无权进行此操作' },
   NO_PROMOTER: { status: 404, message: '推广员不存在' },
+  PROMOTER_NOT_LOGGED_IN: { status: 401, message: '请先登录推广员账号' },
   BODY_TOO_LARGE: { status: 413, message: '请求内容过大' },
   TOO_MANY_REQUESTS: { status: 429, message: '请求太频繁，请稍后再试' },
   NOT_FOUND: { status: 404, message: '接口不存在' },

@@ -5,7 +5,7 @@ import type { AccountStore, TokenGrant, TokenScope } from './accounts-store';
 import type { Clock } from '../deps';
 import { MerchantError } from './errors';
 
-/** Anyone may call the route; it checks what it needs itself (a password, a promoter id). */
+/** Anyone may call the route; it checks what it needs itself (a password, a promoter's own token). */
 export const PUBLIC = 'public';
 export type RouteAccess = typeof PUBLIC | readonly TokenScope[];
 
@@ -16,6 +16,8 @@ export const ROUTE_SCOPES: Readonly<Record<string, RouteAccess>> = {
   'POST /api-merchant/rest/merchant/login': PUBLIC,
   'POST /api-util/rest/merchant/uploadSingleImage': ['apply', 'full'],
   'POST /api-merchant/rest/merchant/shop/stallApply': ['apply', 'full'],
+  'POST /api-promoter/rest/promoter/login': PUBLIC,
+  // promoter tokens live in a table of their own: the route checks that the token is this promoter's
   'POST /api-promoter/rest/promoter/summary': PUBLIC,
 };
 

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { UsageError } from '../admin/command';
 import { runAdmin } from '../admin/main';
 import { merchantCommands } from '../admin/merchant-commands';
+import { createPromoterAuthStore } from './promoter-auth-store';
 import { readGuideSettings } from '../guide/settings';
 import { createStallStore } from '../guide/stalls-store';
 import { apply, INITIAL, login, MOBILE, register, smallJpeg, startMerchant as start, upload, type Running } from './test-kit';
@@ -139,7 +140,9 @@ describe('approval and promoter summary', () => {
 
     expect((await admin(s, 'promoter-add', 'P1001', 'QV8K2A', '--nickname', '阿杰')).code).toBe(0);
     expect((await admin(s, 'promoter-add', 'P1002', 'qv8k2a')).err).toMatch(/taken/);
-    expect((await s.call('/api-promoter/rest/promoter/summary', { promoterId: 'P1001' })).json).toEqual({
+    // the summary asks for the promoter's own sign-in token
+    const promoterToken = (await createPromoterAuthStore(s.db).issueToken('P1001', s.clock.now(), 3600_000)).token;
+    expect((await s.call('/api-promoter/rest/promoter/summary', { promoterId: 'P1001' }, { token: promoterToken })).json).toEqual({
       success: true, data: { totalIncome: 0, merchantCount: 0, commissionCount: 0, todayIncome: 0, records: [] },
     });
     expect((await admin(s, 'application-paid', '1')).err).toMatch(/submitted, not approved/);
@@ -156,7 +159,7 @@ describe('approval and promoter summary', () => {
     s.clock.t = Date.parse('2026-05-01T16:30:00Z'); // 00:30 in Shanghai, 2 May
     await admin(s, 'application-renew', '1', 'monthly');
     await admin(s, 'application-renew', '1', 'yearly');
-    const r = await s.call('/api-promoter/rest/promoter/summary', { promoterId: 'P1001' });
+    const r = await s.call('/api-promoter/rest/promoter/summary', { promoterId: 'P1001' }, { token: (await createPromoterAuthStore(s.db).issueToken('P1001', s.clock.now(), 3600_000)).token });
     expect(r.json).toEqual({
       success: true,
       data: {
@@ -177,6 +180,6 @@ describe('approval and promoter summary', () => {
   });
 
   it('answers an unknown promoter with success false', async () => {
-    expect((await s.call('/api-promoter/rest/promoter/summary', { promoterId: 'P404' })).json).toMatchObject({ success: false, message: '推广员不存在' });
+    expect((await s.call('/api-promoter/rest/promoter/summary', { promoterId: 'P404' })).json).toMatchObject({ success: false, message: '请先登录推广员账号' });
   });
 });

@@ -15,6 +15,7 @@ import { createApplicationStore } from './applications-store';
 import type { MerchantContext } from './context';
 import { MerchantError, merchantErrorOf } from './errors';
 import { createLoginLimiter } from './login-limiter';
+import { promoterAuthRoutes } from './promoter-auth';
 import { createPromoterStore } from './promoters-store';
 import { guardRoutes } from './route-scopes';
 import type { MerchantSettings } from './settings';
@@ -67,6 +68,7 @@ export function createMerchantService({ db, clock, settings }: MerchantServiceDe
     await scope.register(accountRoutes(ctx));
     await scope.register(stallRoutes(ctx));
     await scope.register(summaryRoutes(ctx));
+    await scope.register(promoterAuthRoutes(ctx));
   });
   return app;
 }

@@ -4,6 +4,7 @@ import { dayOfZone } from '../guide/day';
 import type { MerchantContext } from './context';
 import { MerchantError } from './errors';
 import { promiseOf } from './promise-of';
+import { promoterGuard } from './promoter-auth';
 import { summarize } from './summary';
 
 const summarySchema = {
@@ -12,14 +13,18 @@ const summarySchema = {
 
 export const summaryRoutes = (ctx: MerchantContext): FastifyPluginCallback => (app, _opts, done) => {
   const dayOf = dayOfZone(ctx.settings.timeZone);
+  const guard = promoterGuard(ctx);
   app.post<{ Body: { promoterId: string } }>('/api-promoter/rest/promoter/summary', {
     schema: summarySchema,
     config: { rateLimit: { max: ctx.settings.rateLimits.summary, timeWindow: 60_000 } },
-  }, (req) => promiseOf(() => {
+  }, async (req) => {
+    await guard(req, req.body.promoterId.trim());
+    return promiseOf(() => {
     const promoter = ctx.promoters.get(req.body.promoterId.trim());
     if (!promoter) throw new MerchantError('NO_PROMOTER');
     const data = summarize(ctx.promoters.credits(promoter.id), ctx.promoters.merchantCount(promoter.id), ctx.clock.now(), dayOf);
     return { success: true, data };
-  }));
+    });
+  });
   done();
 };

@@ -22,7 +22,7 @@ function copyBySelection(text: string): boolean {
 /** Puts `text` on the clipboard; resolves whether that worked (never rejects). */
 export async function copyText(text: string): Promise<boolean> {
   try {
-    if (navigator.clipboard && window.isSecureContext) {
+    if (navigator.clipboard?.writeText) {
       await navigator.clipboard.writeText(text);
       return true;
     }

@@ -19,6 +19,7 @@ import { readBooking, type Booking } from '../commerce/core/partner-orders';
 import { readJobList, type Job } from '../jobs/core/job';
 import { readPromoterAccount, type PromoterAccount } from '../jobs/core/promoter-code';
 import { readWxConfig, type WxConfig } from '../jobs/core/wx';
+import { readPromoterToken, type PromoterToken } from '../promoter/core/login-record';
 
 interface JsonDecl<T> { kind: 'json'; owner: string; check: Check<T> }
 interface TextDecl { kind: 'text'; owner: string; check?: (value: string) => boolean }
@@ -69,7 +70,11 @@ export const KEYS = {
   zedad_promoter_v1: json<PromoterAccount>('jobs', readPromoterAccount),
   zedad_wx_config: json<WxConfig>('jobs', readWxConfig), // {wx, qr, note}: the global WeChat contact
   // ── promoter ──
-  zedad_my_shop_v1: json<unknown>('promoter', anyJson),
+  zedad_my_shop_v1: json<{ shopId: string }>('promoter', (v) => {
+    const id = isPlainRecord(v) ? v.shopId : undefined; // ids are text; an older numeric one reads as its text
+    return typeof id === 'string' && id !== '' ? { shopId: id } : typeof id === 'number' && Number.isFinite(id) ? { shopId: String(id) } : null;
+  }),
+  zedad_promoter_token_v1: json<PromoterToken>('promoter', readPromoterToken), // { promoterId, token, expiresAt } of the signed-in promoter
 } as const;
 
 export type Key = keyof typeof KEYS;
