@@ -110,14 +110,3 @@ export function readSettings(env: Env): Settings {
   if (problems.length) throw new SettingsError([...new Set(problems)]);
   return settings as Settings;
 }
-
-/** Fastify logger options of every service: pino at the chosen level, secrets never written. */
-export function logOptions(level: string) {
-  return {
-    level,
-    redact: {
-      paths: ['req.headers.authorization', 'req.headers.cookie', 'req.body.password', '*.password', '*.authorization'],
-      censor: '[redacted]',
-    },
-  };
-}

@@ -13,7 +13,8 @@ import { createGuideService } from './guide/service';
 import { speechRoutes } from './guide/speech-routes';
 import { createMerchantService } from './merchant/service';
 import { createProviders } from './providers/index';
-import { logOptions, readSettings, type Env, type Ports } from './settings';
+import { logOptions } from './log';
+import { readSettings, type Env, type Ports } from './settings';
 import { createStaticService, type StaticService } from './static/service';
 
 export const ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
@@ -93,7 +94,7 @@ export async function startServices(opts: StartOptions = {}): Promise<RunningSer
       guideUrl,
       dataDir: common.dataDir,
       docsDir: opts.docsDir ?? SERVED_DIR,
-      logger: logOptions(common.logLevel),
+      logger: logOptions('static', common.logLevel),
     });
     for (const [app, p] of [[guide, common.ports.guide], [merchant, common.ports.merchant], [stat, common.ports.static]] as const) {
       await app.listen({ port: p, host: common.bind });

@@ -1,6 +1,7 @@
 // Settings of the guide service, read once at start from the environment. A bad value stops
 // start-up with a message naming the variable, rather than a service that half works.
 import { resolve, join } from 'node:path';
+import type { GroupCommitOptions } from './usage-store';
 import { type Env, flag, httpAddress, int, logLevel, optionalHttpAddress, timeZone } from '../env';
 
 export interface GuideSettings {
@@ -34,6 +35,10 @@ export interface GuideSettings {
    */
   trustProxy: boolean | 'loopback';
   logLevel: string;
+  /** Polled answers (hot list, statuses, uploads) are rebuilt at most this often, milliseconds. */
+  answerRefreshMs: number;
+  /** `/track` batches arriving within `windowMs` share one durable commit. */
+  trackGroupCommit: GroupCommitOptions;
 }
 
 /** A positive whole number up to `max`. */
@@ -77,5 +82,7 @@ export function readGuideSettings(env: Env = process.env): GuideSettings {
     providerTimeoutMs: positiveInt(env, 'QELVO_PROVIDER_TIMEOUT_MS', 10_000, 120_000),
     trustProxy: flag(env, 'QELVO_TRUST_PROXY') || 'loopback',
     logLevel: logLevel(env.QELVO_LOG_LEVEL || 'info'),
+    answerRefreshMs: 1000,
+    trackGroupCommit: { windowMs: 2, maxEvents: 3000 },
   };
 }

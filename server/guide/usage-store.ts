@@ -2,9 +2,13 @@
 // and, in the same transaction, bumps the stall's day row and its 7-day totals, so the hot list
 // is one read of one row per stall. The totals belong to the window ending on `usage_window.day`;
 // the first read or write after midnight rebuilds them from the day rows.
-import { createHash } from 'node:crypto';
+//
+// Group commit: every commit waits for the disk (synchronous=FULL), so batches that arrive within
+// a few milliseconds of each other are written in one transaction and all acknowledged after its
+// commit. Each batch runs inside its own savepoint, so a batch that fails takes no other with it.
 import type { Db } from '../deps';
 import { addDays, dayOfZone } from './day';
+import { createUsageStatements, fingerprint, stallKey } from './usage-sql';
 
 export interface TrackEvent {
   event: string;
@@ -17,11 +21,26 @@ export interface TrackEvent {
 
 export interface HotEntry { id: string | number; shopId: string | number; clicks: number; today: number; recs: number; lastTs: number }
 
+export interface IngestResult { stored: number; duplicates: number }
+
+/** Asynchronous, so that another database backend can stand behind the same routes. */
 export interface UsageStore {
-  /** Stores a batch; answers how many events were new (a re-sent event counts nowhere again). */
-  ingest(session: string, events: TrackEvent[], now: number): { stored: number; duplicates: number };
+  /**
+   * Stores a batch and resolves once it is on disk; answers how many events were new (a re-sent
+   * event counts nowhere again).
+   */
+  ingest(session: string, events: TrackEvent[], now: number): Promise<IngestResult>;
   /** The hot list as JSON text: a list of `HotEntry`, by clicks descending, then id. */
-  hotJson(now: number): string;
+  hotJson(now: number): Promise<string>;
+  /** Changes whenever the hot list may have changed, a new day included (answer caches key on it). */
+  version(now: number): Promise<string>;
+}
+
+export interface GroupCommitOptions {
+  /** How long the first batch of a group waits for others, milliseconds (0: the next turn of the loop). */
+  windowMs: number;
+  /** A group this large is written at once. */
+  maxEvents: number;
 }
 
 /** Events that tie usage to a stall; any other name is stored and counts nowhere. */
@@ -30,81 +49,107 @@ const CLICK_EVENTS = new Set(['poi_view', 'rank_click']);
 const REC_EVENTS = new Set(['guide_rec']);
 const WINDOW_DAYS = 7;
 
-function fingerprint(session: string, e: TrackEvent): Buffer {
-  const canon = JSON.stringify([session, e.event, e.shopId ?? null, e.t, e.extra ?? null, e.lang ?? null, e.voice ?? null]);
-  return createHash('sha256').update(canon).digest().subarray(0, 16);
-}
+interface Pending { session: string; events: TrackEvent[]; now: number; done(r: IngestResult): void; fail(e: unknown): void }
+interface StallBump { num: number; ts: number; c7: number; r7: number; today: number }
 
-function stallKey(id: TrackEvent['shopId']): string | null {
-  if (id === null || id === undefined) return null;
-  const key = String(id);
-  return key === '' ? null : key;
-}
-
-export function createUsageStore(db: Db, timeZone: string): UsageStore {
+export function createUsageStore(db: Db, timeZone: string, group: GroupCommitOptions = { windowMs: 2, maxEvents: 3000 }): UsageStore {
   const dayOf = dayOfZone(timeZone);
-  const insertEvent = db.prepare(`INSERT OR IGNORE INTO track_events
-    (fp, session, event, stall_key, t, day, extra, lang, voice, received_at)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-  const bumpDay = db.prepare(`INSERT INTO stall_days (stall_key, day, clicks, recs) VALUES (?, ?, ?, ?)
-    ON CONFLICT (stall_key, day) DO UPDATE SET clicks = clicks + excluded.clicks, recs = recs + excluded.recs`);
-  const bumpStall = db.prepare(`INSERT INTO stall_usage (stall_key, id_num, last_ts, clicks7, recs7, today)
-    VALUES (@key, @num, @ts, @c7, @r7, @today)
-    ON CONFLICT (stall_key) DO UPDATE SET id_num = excluded.id_num, last_ts = max(last_ts, excluded.last_ts),
-      clicks7 = clicks7 + excluded.clicks7, recs7 = recs7 + excluded.recs7, today = today + excluded.today`);
-  const windowDay = db.prepare('SELECT day FROM usage_window WHERE one = 1').pluck();
-  const setWindow = db.prepare('INSERT INTO usage_window (one, day) VALUES (1, ?) ON CONFLICT (one) DO UPDATE SET day = excluded.day');
-  const rebuild = db.prepare(`UPDATE stall_usage SET
-    clicks7 = coalesce((SELECT sum(clicks) FROM stall_days d WHERE d.stall_key = stall_usage.stall_key AND d.day BETWEEN @from AND @to), 0),
-    recs7 = coalesce((SELECT sum(recs) FROM stall_days d WHERE d.stall_key = stall_usage.stall_key AND d.day BETWEEN @from AND @to), 0),
-    today = coalesce((SELECT clicks FROM stall_days d WHERE d.stall_key = stall_usage.stall_key AND d.day = @to), 0)`);
-  // SQLite writes the answer itself: materialising 10,000 rows as JS objects costs more than the
-  // whole query. Numeric ids go out as numbers, text ids as text, as the events sent them.
-  const readHot = db.prepare(`SELECT coalesce(json_group_array(json_object('id', id, 'shopId', id, 'clicks', clicks7,
-      'today', today, 'recs', recs7, 'lastTs', last_ts)), '[]') FROM (
-    SELECT CASE WHEN id_num = 1 THEN stall_key + 0 ELSE stall_key END AS id, clicks7, today, recs7, last_ts FROM stall_usage
-    ORDER BY clicks7 DESC, id_num DESC, CASE WHEN id_num = 1 THEN CAST(stall_key AS REAL) END, stall_key)`).pluck();
+  const sql = createUsageStatements(db);
+  let commits = 0;
 
   /** Makes the maintained totals those of the window ending today. */
-  const roll = db.transaction((today: string) => {
-    if (windowDay.get() === today) return;
-    rebuild.run({ from: addDays(today, 1 - WINDOW_DAYS), to: today });
-    setWindow.run(today);
-  });
+  const roll = (today: string) => {
+    if (sql.windowDay.get() === today) return;
+    sql.rebuild.run({ from: addDays(today, 1 - WINDOW_DAYS), to: today });
+    sql.setWindow.run(today);
+  };
 
-  const ingest = db.transaction((session: string, events: TrackEvent[], now: number) => {
+  const ingestOne = db.transaction((session: string, events: TrackEvent[], now: number): IngestResult => {
     const today = dayOf(now);
     roll(today);
     const from = addDays(today, 1 - WINDOW_DAYS);
     let stored = 0;
+    // one row write per stall and day, however many of the batch's events concern it
+    const days = new Map<string, { key: string; day: string; clicks: number; recs: number }>();
+    const stalls = new Map<string, StallBump>();
     for (const e of events) {
       // a phone clock ahead of ours must not put usage into a day that has not come yet
       const ts = Math.min(e.t, now);
       const day = ts === now ? today : dayOf(ts);
       const key = stallKey(e.shopId);
       const extra = e.extra === undefined || e.extra === null ? null : JSON.stringify(e.extra);
-      const r = insertEvent.run(fingerprint(session, e), session, e.event, key, e.t, day, extra, e.lang ?? null, e.voice ?? null, now);
+      const r = sql.insertEvent.run(fingerprint(session, e), session, e.event, key, e.t, day, extra, e.lang ?? null, e.voice ?? null, now);
       if (r.changes === 0) continue;
       stored++;
       if (key === null || !KNOWN_EVENTS.has(e.event)) continue;
       const clicks = CLICK_EVENTS.has(e.event) ? 1 : 0;
       const recs = REC_EVENTS.has(e.event) ? 1 : 0;
-      if (clicks || recs) bumpDay.run(key, day, clicks, recs);
+      if (clicks || recs) {
+        const dk = `${key}\0${day}`;
+        const d = days.get(dk) ?? { key, day, clicks: 0, recs: 0 };
+        d.clicks += clicks;
+        d.recs += recs;
+        days.set(dk, d);
+      }
       const inWindow = day >= from && day <= today;
-      bumpStall.run({
-        key, num: typeof e.shopId === 'number' ? 1 : 0, ts,
-        c7: inWindow ? clicks : 0, r7: inWindow ? recs : 0, today: day === today ? clicks : 0,
-      });
+      const s = stalls.get(key) ?? { num: 0, ts, c7: 0, r7: 0, today: 0 };
+      // the last event decides whether the id is a number, as one bump per event did before
+      s.num = typeof e.shopId === 'number' ? 1 : 0;
+      s.ts = Math.max(s.ts, ts);
+      s.c7 += inWindow ? clicks : 0;
+      s.r7 += inWindow ? recs : 0;
+      s.today += day === today ? clicks : 0;
+      stalls.set(key, s);
     }
+    for (const d of days.values()) sql.bumpDay.run(d.key, d.day, d.clicks, d.recs);
+    for (const [key, s] of stalls) sql.bumpStall.run({ key, ...s });
     return { stored, duplicates: events.length - stored };
   });
 
+  let queue: Pending[] = [];
+  let queuedEvents = 0;
+  let timer: NodeJS.Timeout | null = null;
+
+  const writeGroup = db.transaction((batches: Pending[]) => batches.map((b) => {
+    try {
+      return { ok: true as const, r: ingestOne(b.session, b.events, b.now) };
+    } catch (e) {
+      return { ok: false as const, e };
+    }
+  }));
+
+  function flush(): void {
+    if (timer) clearTimeout(timer);
+    timer = null;
+    const batches = queue;
+    queue = [];
+    queuedEvents = 0;
+    if (batches.length === 0) return;
+    let results;
+    try {
+      results = writeGroup.immediate(batches);
+    } catch (e) {
+      for (const b of batches) b.fail(e);
+      return;
+    }
+    commits++;
+    results.forEach((r, i) => { const b = batches[i]!; if (r.ok) b.done(r.r); else b.fail(r.e); });
+  }
+
   return {
-    ingest: (session, events, now) => ingest.immediate(session, events, now),
-    hotJson(now) {
-      const today = dayOf(now);
-      if (windowDay.get() !== today) roll.immediate(today);
-      return readHot.get() as string;
+    ingest(session, events, now) {
+      return new Promise<IngestResult>((done, fail) => {
+        queue.push({ session, events, now, done, fail });
+        queuedEvents += events.length;
+        if (queuedEvents >= group.maxEvents) flush();
+        else timer ??= setTimeout(flush, group.windowMs);
+      });
     },
+    async hotJson(now) {
+      const today = dayOf(now);
+      if (sql.windowDay.get() !== today) db.transaction(roll).immediate(today);
+      return sql.readHot.get() as string;
+    },
+    version: async (now) => `${dayOf(now)}.${commits}`,
   };
 }

@@ -7,6 +7,7 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import type { Clock, Db } from '../deps';
+import { logOptions } from '../log';
 import { accountRoutes } from './account-routes';
 import { createAccountStore } from './accounts-store';
 import { createApplicationStore } from './applications-store';
@@ -28,7 +29,7 @@ export interface MerchantServiceDeps {
 
 export function createMerchantService({ db, clock, settings }: MerchantServiceDeps): FastifyInstance {
   const app = Fastify({
-    logger: { level: settings.logLevel, redact: ['req.headers.authorization', 'req.headers.cookie', 'req.body.password'] },
+    logger: logOptions('merchant', settings.logLevel),
     genReqId: () => randomUUID(),
     trustProxy: settings.trustProxy,
     bodyLimit: 64 * 1024,
