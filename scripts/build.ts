@@ -22,13 +22,17 @@
 //   - served layout: dist/served/h5-customer/ and dist/served/h5-promoter/ (the static server mounts
 //     dist/served under /torvan-cloud/docs/); packaged layout: dist/packaged/ (customer pages) and
 //     dist/packaged/h5-promoter/. Leaflet's dist and pannellum's js+css are copied to vendor/ of
-//     every output folder.
+//     every output folder, each kit in a folder named after its content (vendor/leaflet-<hash>/),
+//     and the pages' and bundles' `vendor/<kit>/` references point there.
+//   - served layout only: a brotli (.br) and a gzip (.gz) copy beside every text file of 1 KB or more,
+//     which the static server sends to browsers that take them.
 //   - `VITE_QELVO_*` variables of the environment reach `import.meta.env` (see src/shell/settings.ts);
 //     an unusable value stops the build.
 //   - a stamp (hash of every input) lets `npm start` skip the build when nothing changed: `isBuildFresh()`.
 
 import { createHash } from 'node:crypto';
-import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { basename, dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { build as viteBuild } from 'vite';
@@ -126,19 +130,67 @@ export async function buildPage(htmlFile: string, cache = new Map<string, Promis
 
 function writePage(dir: string, built: BuiltPage): void {
   mkdirSync(join(dir, 'assets'), { recursive: true });
-  writeFileSync(join(dir, built.page), built.html);
-  for (const f of built.files) writeFileSync(join(dir, f.name), f.code);
+  writeFileSync(join(dir, built.page), useVendorFolders(built.html));
+  for (const f of built.files) writeFileSync(join(dir, f.name), typeof f.code === 'string' ? useVendorFolders(f.code) : f.code);
+}
+
+/** The vendor kits: where each comes from and which of its files the pages load. */
+const VENDOR_KITS = {
+  leaflet: { from: 'node_modules/leaflet/dist', files: ['leaflet.js', 'leaflet.css', 'images'] },
+  pannellum: { from: 'node_modules/pannellum/build', files: ['pannellum.js', 'pannellum.css'] },
+} as const;
+
+function hashTree(h: ReturnType<typeof createHash>, path: string): void {
+  if (statSync(path).isDirectory()) for (const f of readdirSync(path).sort()) hashTree(h, join(path, f));
+  else h.update(basename(path)).update('\0').update(readFileSync(path));
+}
+
+let vendorNames: Record<string, string> | undefined;
+/**
+ * Each kit's folder is named after its content (`vendor/leaflet-1a2b3c4d/`), so a browser may keep
+ * it for a year and still gets the new kit the moment a dependency update changes it.
+ */
+export function vendorFolders(): Record<string, string> {
+  vendorNames ??= Object.fromEntries(Object.entries(VENDOR_KITS).map(([kit, k]) => {
+    const h = createHash('sha256');
+    for (const f of k.files) hashTree(h, join(ROOT, k.from, f));
+    return [kit, `${kit}-${h.digest('hex').slice(0, 8)}`];
+  }));
+  return vendorNames;
+}
+
+/** Pages and bundles name the kits as `vendor/<kit>/`; the build points them at the hashed folders. */
+function useVendorFolders(code: string): string {
+  const names = vendorFolders();
+  return code.replace(/\bvendor\/(leaflet|pannellum)\//g, (_m, kit: string) => `vendor/${names[kit] ?? kit}/`);
 }
 
 /** Leaflet's dist (js, css, images) and pannellum's js and css beside the pages of a folder. */
 export function copyVendor(dir: string): void {
-  const leaflet = join(ROOT, 'node_modules/leaflet/dist');
-  const pannellum = join(ROOT, 'node_modules/pannellum/build');
-  mkdirSync(join(dir, 'vendor/leaflet'), { recursive: true });
-  mkdirSync(join(dir, 'vendor/pannellum'), { recursive: true });
-  for (const f of ['leaflet.js', 'leaflet.css']) cpSync(join(leaflet, f), join(dir, 'vendor/leaflet', f));
-  cpSync(join(leaflet, 'images'), join(dir, 'vendor/leaflet/images'), { recursive: true });
-  for (const f of ['pannellum.js', 'pannellum.css']) cpSync(join(pannellum, f), join(dir, 'vendor/pannellum', f));
+  const names = vendorFolders();
+  for (const [kit, k] of Object.entries(VENDOR_KITS)) {
+    const to = join(dir, 'vendor', names[kit] ?? kit);
+    mkdirSync(to, { recursive: true });
+    for (const f of k.files) cpSync(join(ROOT, k.from, f), join(to, f), { recursive: true });
+  }
+}
+
+const COMPRESSIBLE = /\.(html|js|css|svg|json|map|txt|webmanifest)$/;
+/** Below this a compressed copy saves less than its headers cost. */
+const COMPRESS_MIN_BYTES = 1024;
+
+/**
+ * Brotli and gzip copies beside every text file of a served folder, made once here at the highest
+ * levels so the static server never compresses while a phone waits.
+ */
+export function writeCompressedCopies(dir: string): void {
+  for (const file of listFiles(dir)) {
+    if (!COMPRESSIBLE.test(file)) continue;
+    const data = readFileSync(file);
+    if (data.length < COMPRESS_MIN_BYTES) continue;
+    writeFileSync(`${file}.gz`, gzipSync(data, { level: 9 }));
+    writeFileSync(`${file}.br`, brotliCompressSync(data, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: data.length } }));
+  }
 }
 
 /** Builds a page outside `pages/` into given folders (the browser tests' probes). */
@@ -225,6 +277,7 @@ export async function buildAll({ out = join(ROOT, 'dist'), quiet = false, only }
   if (!only) rmSync(target, { recursive: true, force: true });
   for (const outs of Object.values(FOLDERS)) for (const d of outs) copyVendor(join(target, d));
   for (const b of built) for (const d of FOLDERS[b.folder]) writePage(join(target, d), b.built);
+  writeCompressedCopies(join(target, 'served'));
   if (!only) {
     for (const d of ['served', 'packaged']) {
       const old = join(out, `.old-${process.pid}-${d}`);

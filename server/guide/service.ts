@@ -10,6 +10,7 @@ import type { Clock, Db } from '../deps';
 import { logOptions } from '../log';
 import { createGuideContext, sqliteGuideStores, type GuideContext, type GuidePlugin, type GuideProviders } from './context';
 import { GuideError } from './errors';
+import { drainBody } from './drain-body';
 import { errorReply } from './error-reply';
 import { jobRoutes } from './job-routes';
 import { placeRoutes } from './place-routes';
@@ -56,9 +57,10 @@ export function createGuideService({ db, providers, clock, settings, routes = []
   app.addHook('onResponse', async (req, reply) => {
     req.log.info({ method: req.method, url: req.url, status: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10 }, 'answered');
   });
-  app.setErrorHandler((err, req, reply) => {
+  app.setErrorHandler(async (err, req, reply) => {
     const e = errorReply(err);
     if (e.status >= 500) req.log.error({ err }, 'request failed');
+    if (e.code === 'BODY_TOO_LARGE') await drainBody(req.raw);
     return reply.code(e.status).send(e.body());
   });
   app.setNotFoundHandler((_req, reply) => {

@@ -35,7 +35,7 @@ export function docsRoutes(app: FastifyInstance, docsDir: string): void {
     const file = await locateFile(docsDir, segments);
     if (!file) return sendError(reply, 'notFound');
     const name = segments[segments.length - 1];
-    return sendFile(request, reply, file, { contentType: contentTypeOf(name), cacheControl: pageCachePolicy(segments.slice(1)) });
+    return sendFile(reply, file.path, { contentType: contentTypeOf(name), cacheControl: pageCachePolicy(segments.slice(1)) });
   });
 }
 
@@ -58,6 +58,6 @@ export function uploadRoutes(app: FastifyInstance, uploadDir: string, stock: Sto
       }
     }
     if (!file) return sendError(reply, 'notFound');
-    return sendFile(request, reply, file, { contentType: type, cacheControl: CACHE_MODERATE, extra: IMAGE_CORS });
+    return sendFile(reply, file.path, { contentType: type, cacheControl: CACHE_MODERATE, extra: IMAGE_CORS });
   });
 }

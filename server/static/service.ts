@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOpt
 import { sendError } from './errors';
 import { docsRoutes, uploadRoutes } from './files-routes';
 import { forwardRoutes } from './forward';
+import { registerFileSender } from './send-file';
 import type { StaticSettings } from './settings';
 import { stockStore, type StockStore } from './stock-images';
 import { versionRoutes } from './versions-routes';
@@ -35,6 +36,7 @@ export function createStaticService(opts: StaticServiceOptions): StaticService {
   });
   const stock = stockStore(join(opts.dataDir, 'stock'));
 
+  void registerFileSender(app, opts.docsDir);
   versionRoutes(app, opts.settings, opts.dataDir, opts.docsDir);
   docsRoutes(app, opts.docsDir);
   uploadRoutes(app, join(opts.dataDir, 'upload'), stock);
