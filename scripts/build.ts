@@ -34,12 +34,14 @@ import { createHash } from 'node:crypto';
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { basename, dirname, join, relative, resolve } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { pathToFileURL } from 'node:url';
 import { build as viteBuild } from 'vite';
 import { isScreen, SCREENS, type Screen } from '../src/shell/core/screens';
 import { settingsProblems } from '../src/shell/core/settings-rules';
 
-export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+import { inputHash, listFiles, ROOT, stampFile } from './build-stamp';
+
+export { isBuildFresh, ROOT } from './build-stamp';
 const FOLDERS = { 'h5-customer': ['served/h5-customer', 'packaged'], 'h5-promoter': ['served/h5-promoter', 'packaged/h5-promoter'] } as const;
 type PageFolder = keyof typeof FOLDERS;
 const FOLDER_OF = { customer: 'h5-customer', promoter: 'h5-promoter' } as const;
@@ -48,11 +50,6 @@ interface Bundle { js: { name: string; code: string }; css: Array<{ name: string
 
 const MODULE_SCRIPT = /<script\b(?=[^>]*\btype=["']module["'])[^>]*\bsrc=["']([^"']+)["'][^>]*>\s*<\/script>/gi;
 
-function envTable(): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const [k, v] of Object.entries(process.env)) if (k.startsWith('VITE_') && v !== undefined) out[k] = v;
-  return out;
-}
 
 /** One module script as a classic IIFE bundle with its extracted CSS. */
 async function bundleEntry(entry: string): Promise<Bundle> {
@@ -199,43 +196,6 @@ export async function buildPageInto(htmlFile: string, dirs: string[]): Promise<v
   for (const d of dirs) {
     writePage(d, built);
     copyVendor(d);
-  }
-}
-
-function listFiles(dir: string): string[] {
-  if (!existsSync(dir)) return [];
-  return readdirSync(dir, { recursive: true, withFileTypes: true })
-    .filter((d) => d.isFile())
-    .map((d) => join(d.parentPath, d.name))
-    .sort();
-}
-
-/** Hash of everything a build reads: app code, pages, this script, the locked dependencies and the settings. */
-export function inputHash(): string {
-  const h = createHash('sha256');
-  const files = [
-    ...listFiles(join(ROOT, 'src')).filter((f) => !/\.test\.ts$/.test(f)),
-    ...listFiles(join(ROOT, 'pages')),
-    join(ROOT, 'scripts/build.ts'),
-    join(ROOT, 'package-lock.json'),
-  ];
-  for (const f of files) {
-    if (!existsSync(f)) continue;
-    h.update(relative(ROOT, f)).update('\0').update(readFileSync(f)).update('\0');
-  }
-  h.update(JSON.stringify(Object.entries(envTable()).sort()));
-  return h.digest('hex');
-}
-
-const stampFile = (out: string) => join(out, '.build-stamp');
-
-/** True when `dist/` was built from exactly the current inputs. */
-export function isBuildFresh(out = join(ROOT, 'dist')): boolean {
-  if (!existsSync(join(out, 'served')) || !existsSync(join(out, 'packaged'))) return false;
-  try {
-    return readFileSync(stampFile(out), 'utf8').trim() === inputHash();
-  } catch {
-    return false;
   }
 }
 

@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { readSettings, SettingsError } from './settings';
+import { readSettings, SettingsError, unknownVariables } from './settings';
 
 function problemsOf(env: Record<string, string>): string[] {
   try {
@@ -54,5 +54,10 @@ describe('settings', () => {
   it('lists the problems of the shared settings together, and those of the services together', () => {
     expect(problemsOf({ QELVO_STATIC_PORT: 'x', QELVO_TZ: 'nowhere', QELVO_PAGEVER: '!!' })).toHaveLength(2);
     expect(problemsOf({ QELVO_PAGEVER: '!!', QELVO_TTS_ENGINE: 'loud' })).toHaveLength(2);
+  });
+
+  it('names the QELVO_ variables no setting reads', () => {
+    expect(unknownVariables({ QELVO_RATE_TRACK: '10', QELVO_TRACK_RATE: '10', QELVO_BUILD_ON_START: '0', QELVOX: '1', PATH: '/bin', QELVO_CHAT_API_KEY: 'k' }))
+      .toEqual(['QELVO_TRACK_RATE']);
   });
 });

@@ -75,38 +75,39 @@ export function readCommonSettings(env: Env): CommonSettings {
   return { dataDir, bind: bind!, ports: ports as Ports, timeZone: tz!, publicStatic: publicStatic!, logLevel };
 }
 
-/**
- * The environment as the services' own modules must see it: the shared values filled in from the
- * common settings, so that every service agrees on the data folder, the listening address and the
- * public static base even where the operator left them to their defaults.
- */
-export function serviceEnv(env: Env, common: CommonSettings): Env {
-  return {
-    ...env,
-    QELVO_DATA_DIR: common.dataDir,
-    QELVO_BIND: common.bind,
-    QELVO_HOST: common.bind,
-    QELVO_STATIC_PORT: String(common.ports.static),
-    QELVO_GUIDE_PORT: String(common.ports.guide),
-    QELVO_MERCHANT_PORT: String(common.ports.merchant),
-    QELVO_TZ: common.timeZone,
-    QELVO_PUBLIC_STATIC: common.publicStatic,
-    QELVO_LOG_LEVEL: common.logLevel,
-  };
-}
-
 export function readSettings(env: Env): Settings {
   const common = readCommonSettings(env);
-  const full = serviceEnv(env, common);
+  const shared = {
+    dataDir: common.dataDir, host: common.bind, port: common.ports.guide,
+    timeZone: common.timeZone, publicStatic: common.publicStatic, logLevel: common.logLevel,
+  };
   const problems: string[] = [];
+  const guide = collect(problems, () => readGuideSettings(env, shared));
   const settings = {
     common,
-    static: collect(problems, () => readStaticSettings(full)),
-    guide: collect(problems, () => readGuideSettings(full)),
-    merchant: collect(problems, () => readMerchantSettings(full)),
-    providers: collect(problems, () => readProviderSettings(full)),
+    guide,
+    static: collect(problems, () => readStaticSettings(env)),
+    merchant: guide && collect(problems, () => readMerchantSettings(env, guide)),
+    providers: collect(problems, () => readProviderSettings(env)),
   };
-  // the merchant module reads the guide's shared values again; report each problem once
-  if (problems.length) throw new SettingsError([...new Set(problems)]);
+  if (problems.length) throw new SettingsError(problems);
   return settings as Settings;
+}
+
+/**
+ * The `QELVO_*` variables of the environment that no setting reads: most often a misspelt name,
+ * whose value would otherwise be silently ignored.
+ */
+export function unknownVariables(env: Env): string[] {
+  const read = new Set<string>();
+  const recording = new Proxy(env, {
+    get(target, key) {
+      if (typeof key === 'string') read.add(key);
+      return target[key as string];
+    },
+  });
+  try { readSettings(recording); } catch { /* the problems are reported by readSettings itself */ }
+  // read by `npm start` and `npm run dev` themselves rather than by a service
+  for (const name of ['QELVO_BUILD_ON_START']) read.add(name);
+  return Object.keys(env).filter((k) => k.startsWith('QELVO_') && !read.has(k)).sort();
 }
