@@ -16,7 +16,7 @@ describe('settings', () => {
   it('runs on the embedded defaults', () => {
     const s = readSettings({});
     expect(s.common).toEqual({
-      dataDir: resolve('data'), bind: '0.0.0.0', ports: { static: 8003, guide: 8004, merchant: 8080 },
+      dataDir: resolve('data'), cacheDir: resolve('data/cache'), bind: '0.0.0.0', ports: { static: 8003, guide: 8004, merchant: 8080 },
       timeZone: 'Asia/Shanghai', publicStatic: 'http://127.0.0.1:8003', logLevel: 'info',
     });
     expect(s.static.pagever).toEqual({ mode: 'auto' });

@@ -1,7 +1,7 @@
 // Every setting of `npm start`, read once from the environment and checked before anything opens.
 // The common ones live here; each service keeps its own module, composed below. A bad value stops
 // start-up with one message that lists every problem and names each variable.
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { type Env, LOG_LEVELS, bindAddress, port, text, timeZone } from './env';
 import { readGuideSettings, type GuideSettings } from './guide/settings';
 import { readMerchantSettings, type MerchantSettings } from './merchant/settings';
@@ -13,8 +13,13 @@ export type { Env };
 export interface Ports { static: number; guide: number; merchant: number }
 
 export interface CommonSettings {
-  /** `QELVO_DATA_DIR`: database, uploads, stock pictures, speech cache, published JSON files. */
+  /** `QELVO_DATA_DIR`: the state: database, uploads, published JSON files. */
   dataDir: string;
+  /**
+   * `QELVO_CACHE_DIR` (default `<data>/cache`): what can be made again (synthesised speech, drawn
+   * stock pictures), kept apart from the state so that a backup of the state stays small.
+   */
+  cacheDir: string;
   /** `QELVO_BIND`: the address every service listens on. */
   bind: string;
   ports: Ports;
@@ -61,6 +66,7 @@ function collect<T>(problems: string[], read: () => T): T | undefined {
 export function readCommonSettings(env: Env): CommonSettings {
   const problems: string[] = [];
   const dataDir = resolve(text(env, 'QELVO_DATA_DIR') || 'data');
+  const cacheDir = resolve(text(env, 'QELVO_CACHE_DIR') || join(dataDir, 'cache'));
   const bind = collect(problems, () => bindAddress(text(env, 'QELVO_BIND') || '0.0.0.0'));
   const ports = {
     static: collect(problems, () => port(env, 'QELVO_STATIC_PORT', 8003)),
@@ -72,7 +78,7 @@ export function readCommonSettings(env: Env): CommonSettings {
   const logLevel = text(env, 'QELVO_LOG_LEVEL') || 'info';
   if (!LOG_LEVELS.includes(logLevel)) problems.push(`QELVO_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${logLevel}"`);
   if (problems.length) throw new SettingsError(problems);
-  return { dataDir, bind: bind!, ports: ports as Ports, timeZone: tz!, publicStatic: publicStatic!, logLevel };
+  return { dataDir, cacheDir, bind: bind!, ports: ports as Ports, timeZone: tz!, publicStatic: publicStatic!, logLevel };
 }
 
 export function readSettings(env: Env): Settings {

@@ -78,7 +78,7 @@ export async function startServices(opts: StartOptions = {}): Promise<RunningSer
   const started: FastifyInstance[] = [];
   let stat: StaticService | undefined;
   try {
-    const providers = createProviders(settings.providers, { dataDir: common.dataDir });
+    const providers = createProviders(settings.providers, { dataDir: common.dataDir, speechCacheDir: join(common.cacheDir, 'tts') });
     const clock = systemClock;
     const guide = createGuideService({
       db, providers, clock, settings: settings.guide,
@@ -93,6 +93,7 @@ export async function startServices(opts: StartOptions = {}): Promise<RunningSer
       settings: settings.static,
       guideUrl,
       dataDir: common.dataDir,
+      stockDir: join(common.cacheDir, 'stock'),
       docsDir: opts.docsDir ?? SERVED_DIR,
       logger: logOptions('static', common.logLevel),
     });

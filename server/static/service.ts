@@ -14,8 +14,10 @@ export interface StaticServiceOptions {
   settings: StaticSettings;
   /** Base URL of the guide service that `/torvan-ai/*` is forwarded to. */
   guideUrl: string;
-  /** The data folder: `upload/` (uploaded images), `stock/` (drawn stock images), published JSON files. */
+  /** The data folder: `upload/` (uploaded images), published JSON files. */
   dataDir: string;
+  /** Where the stock pictures are drawn (default `<dataDir>/stock`). */
+  stockDir?: string;
   /** The served layout, holding `h5-customer/` and `h5-promoter/`. */
   docsDir: string;
   /** Fastify logger options; off unless given. */
@@ -34,7 +36,7 @@ export function createStaticService(opts: StaticServiceOptions): StaticService {
       return sendError(reply as FastifyReply, 'badRequest');
     },
   });
-  const stock = stockStore(join(opts.dataDir, 'stock'));
+  const stock = stockStore(opts.stockDir ?? join(opts.dataDir, 'stock'));
 
   void registerFileSender(app, opts.docsDir);
   versionRoutes(app, opts.settings, opts.dataDir, opts.docsDir);

@@ -1,5 +1,5 @@
 // The six stock pictures that screens name under the image base: three 360° panoramas for the map
-// and three thumbnails for the home feed. They are drawn once into `<dataDir>/stock/` and kept; a
+// and three thumbnails for the home feed. They are drawn once into the stock folder of the cache and kept; a
 // request that arrives while one is being drawn waits for that same drawing.
 import { mkdir, rename, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
