@@ -6,6 +6,7 @@ import Database from 'better-sqlite3';
 import { afterEach, expect, it } from 'vitest';
 import { runAdmin } from '../admin/main';
 import { makeTestGuide, type TestGuide } from '../guide/test-kit';
+import { createUsageStore } from '../guide/usage-store';
 
 let g: TestGuide;
 let out: string;
@@ -28,12 +29,14 @@ it('copies the database online, refuses to overwrite, and leaves no partial file
   ]);
   expect(code).toBe(0);
   expect(lines.join('\n')).toMatch(/^backup written: .*qelvo-backup\.db \(\d+ bytes, \d+ pages\)$/);
-  const copy = new Database(file, { readonly: true });
+  // restored, the copy answers a hot list that counts every event it holds: whole batches only
+  const copy = new Database(file);
   try {
     const events = copy.prepare('SELECT count(*) FROM track_events').pluck().get() as number;
     expect(events % 60).toBe(0);
     expect(events).toBeGreaterThanOrEqual(300);
-    expect(copy.prepare('SELECT sum(clicks7) FROM stall_usage').pluck().get()).toBe(events);
+    const hot = JSON.parse(await createUsageStore(copy, 'Asia/Shanghai').hotJson(Date.now())) as Array<{ clicks: number }>;
+    expect(hot.reduce((n, e) => n + e.clicks, 0)).toBe(events);
   } finally {
     copy.close();
   }

@@ -33,7 +33,7 @@ it('writes batches that arrive within the window in one transaction and answers 
 it('fails only the batch that failed, and stores the others of its group', async () => {
   const usage = createUsageStore(open(), 'Asia/Shanghai', { windowMs: 5, maxEvents: 10_000 });
   // a stall key the table refuses stands in for any failure inside one batch
-  db.exec(`CREATE TEMP TRIGGER refuse_13 BEFORE INSERT ON stall_usage WHEN new.stall_key = '13' BEGIN
+  db.exec(`CREATE TEMP TRIGGER refuse_13 BEFORE INSERT ON track_events WHEN new.stall_key = '13' BEGIN
     SELECT RAISE(ABORT, 'refused');
   END;`);
   const [good, bad] = await Promise.allSettled([usage.ingest('a', events(1, 5), NOW), usage.ingest('b', events(13, 5), NOW)]);

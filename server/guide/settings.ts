@@ -92,6 +92,6 @@ export function readGuideSettings(env: Env = process.env, shared: SharedSettings
     providerTimeoutMs: positiveInt(env, 'QELVO_PROVIDER_TIMEOUT_MS', 10_000, 120_000),
     trustProxy: flag(env, 'QELVO_TRUST_PROXY') || 'loopback',
     answerRefreshMs: 1000,
-    trackGroupCommit: { windowMs: 2, maxEvents: 3000 },
+    trackGroupCommit: { windowMs: 0, maxEvents: 3000 },
   };
 }

@@ -14,15 +14,39 @@ export function stallKey(id: TrackEvent['shopId']): string | null {
   return key === '' ? null : key;
 }
 
+/** Events that tie usage to a stall; any other name is stored and counts nowhere. */
+export const KNOWN_EVENTS = ['map_click', 'zone_click', 'poi_view', 'poi_nav', 'rank_click', 'guide_rec', 'chat_ask'];
+const CLICK_EVENTS = ['poi_view', 'rank_click'];
+const REC_EVENTS = ['guide_rec'];
+const sqlList = (names: string[]) => `(${names.map((n) => `'${n}'`).join(', ')})`;
+const KNOWN = sqlList(KNOWN_EVENTS);
+const CLICKS = sqlList(CLICK_EVENTS);
+const RECS = sqlList(REC_EVENTS);
+const COUNTED = sqlList([...CLICK_EVENTS, ...REC_EVENTS]);
+
 export function createUsageStatements(db: Db) {
   return {
     insertEvent: db.prepare(`INSERT OR IGNORE INTO track_events
-      (fp, session, event, stall_key, t, day, extra, lang, voice, received_at)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`),
-    bumpDay: db.prepare(`INSERT INTO stall_days (stall_key, day, clicks, recs) VALUES (?, ?, ?, ?)
+      (fp, session, event, stall_key, key_num, t, day, extra, lang, voice, received_at)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`),
+    foldedUpTo: db.prepare('SELECT last_id FROM usage_fold WHERE one = 1').pluck(),
+    lastEventId: db.prepare('SELECT coalesce(max(id), 0) FROM track_events').pluck(),
+    setFolded: db.prepare('UPDATE usage_fold SET last_id = ? WHERE one = 1'),
+    // The events after @last, counted per stall and day. Views and hot-list taps are clicks, the
+    // guide's recommendations recs; a time ahead of its arrival counts as the arrival.
+    foldDays: db.prepare(`INSERT INTO stall_days (stall_key, day, clicks, recs)
+      SELECT stall_key, day, sum(event IN ${CLICKS}), sum(event IN ${RECS}) FROM track_events
+      WHERE id > @last AND id <= @upTo AND stall_key IS NOT NULL AND event IN ${COUNTED}
+      GROUP BY stall_key, day
       ON CONFLICT (stall_key, day) DO UPDATE SET clicks = clicks + excluded.clicks, recs = recs + excluded.recs`),
-    bumpStall: db.prepare(`INSERT INTO stall_usage (stall_key, id_num, last_ts, clicks7, recs7, today)
-      VALUES (@key, @num, @ts, @c7, @r7, @today)
+    // every known event makes its stall appear with its last time; the latest event decides whether
+    // the id is a number (max(id * 2 + key_num) ends in the latest event's key_num)
+    foldStalls: db.prepare(`INSERT INTO stall_usage (stall_key, id_num, last_ts, clicks7, recs7, today)
+      SELECT stall_key, max(id * 2 + key_num) % 2, max(min(t, received_at)),
+        sum(event IN ${CLICKS} AND day BETWEEN @from AND @today), sum(event IN ${RECS} AND day BETWEEN @from AND @today),
+        sum(event IN ${CLICKS} AND day = @today)
+      FROM track_events WHERE id > @last AND id <= @upTo AND stall_key IS NOT NULL AND event IN ${KNOWN}
+      GROUP BY stall_key
       ON CONFLICT (stall_key) DO UPDATE SET id_num = excluded.id_num, last_ts = max(last_ts, excluded.last_ts),
         clicks7 = clicks7 + excluded.clicks7, recs7 = recs7 + excluded.recs7, today = today + excluded.today`),
     windowDay: db.prepare('SELECT day FROM usage_window WHERE one = 1').pluck(),

@@ -1,7 +1,8 @@
-// Usage events and their per-stall aggregates. Ingest stores every event once (by its fingerprint)
-// and, in the same transaction, bumps the stall's day row and its 7-day totals, so the hot list
-// is one read of one row per stall. The totals belong to the window ending on `usage_window.day`;
-// the first read or write after midnight rebuilds them from the day rows.
+// Usage events and their per-stall aggregates. Ingest stores every event once (by its fingerprint);
+// the stall's day rows and 7-day totals are folded in from the stored events in bulk, before every
+// read of the hot list and about once a second while batches come, so the hot list is one read of
+// one row per stall and a batch costs its event rows alone. The totals belong to the window ending
+// on `usage_window.day`; the first fold after midnight rebuilds them from the day rows.
 //
 // Group commit: every commit waits for the disk (synchronous=FULL), so batches that arrive within
 // a few milliseconds of each other are written in one transaction and all acknowledged after its
@@ -43,83 +44,81 @@ export interface GroupCommitOptions {
   maxEvents: number;
 }
 
-/** Events that tie usage to a stall; any other name is stored and counts nowhere. */
-const KNOWN_EVENTS = new Set(['map_click', 'zone_click', 'poi_view', 'poi_nav', 'rank_click', 'guide_rec', 'chat_ask']);
-const CLICK_EVENTS = new Set(['poi_view', 'rank_click']);
-const REC_EVENTS = new Set(['guide_rec']);
 const WINDOW_DAYS = 7;
 
 interface Pending { session: string; events: TrackEvent[]; now: number; done(r: IngestResult): void; fail(e: unknown): void }
-interface StallBump { num: number; ts: number; c7: number; r7: number; today: number }
 
-export function createUsageStore(db: Db, timeZone: string, group: GroupCommitOptions = { windowMs: 2, maxEvents: 3000 }): UsageStore {
+/** How often the group commit also folds the new events into the totals. */
+const FOLD_INTERVAL_MS = 1000;
+
+export function createUsageStore(
+  db: Db, timeZone: string, group: GroupCommitOptions = { windowMs: 0, maxEvents: 3000 },
+  monotonicMs: () => number = () => performance.now(),
+): UsageStore {
   const dayOf = dayOfZone(timeZone);
   const sql = createUsageStatements(db);
   let commits = 0;
 
-  /** Makes the maintained totals those of the window ending today. */
-  const roll = (today: string) => {
-    if (sql.windowDay.get() === today) return;
-    sql.rebuild.run({ from: addDays(today, 1 - WINDOW_DAYS), to: today });
-    sql.setWindow.run(today);
+  let foldedAt = -Infinity;
+
+  /**
+   * Brings the totals up to date: the window moved to today when a day has passed, then every
+   * event stored since the last fold counted in. Runs inside the caller's transaction.
+   */
+  const fold = (now: number) => {
+    const today = dayOf(now);
+    const from = addDays(today, 1 - WINDOW_DAYS);
+    if (sql.windowDay.get() !== today) {
+      sql.rebuild.run({ from, to: today });
+      sql.setWindow.run(today);
+    }
+    const last = sql.foldedUpTo.get() as number;
+    const upTo = sql.lastEventId.get() as number;
+    if (upTo > last) {
+      sql.foldDays.run({ last, upTo });
+      sql.foldStalls.run({ last, upTo, from, today });
+      sql.setFolded.run(upTo);
+    }
+    foldedAt = monotonicMs();
   };
+  const foldNow = db.transaction(fold);
 
   const ingestOne = db.transaction((session: string, events: TrackEvent[], now: number): IngestResult => {
     const today = dayOf(now);
-    roll(today);
-    const from = addDays(today, 1 - WINDOW_DAYS);
     let stored = 0;
-    // one row write per stall and day, however many of the batch's events concern it
-    const days = new Map<string, { key: string; day: string; clicks: number; recs: number }>();
-    const stalls = new Map<string, StallBump>();
     for (const e of events) {
       // a phone clock ahead of ours must not put usage into a day that has not come yet
       const ts = Math.min(e.t, now);
       const day = ts === now ? today : dayOf(ts);
-      const key = stallKey(e.shopId);
       const extra = e.extra === undefined || e.extra === null ? null : JSON.stringify(e.extra);
-      const r = sql.insertEvent.run(fingerprint(session, e), session, e.event, key, e.t, day, extra, e.lang ?? null, e.voice ?? null, now);
-      if (r.changes === 0) continue;
-      stored++;
-      if (key === null || !KNOWN_EVENTS.has(e.event)) continue;
-      const clicks = CLICK_EVENTS.has(e.event) ? 1 : 0;
-      const recs = REC_EVENTS.has(e.event) ? 1 : 0;
-      if (clicks || recs) {
-        const dk = `${key}\0${day}`;
-        const d = days.get(dk) ?? { key, day, clicks: 0, recs: 0 };
-        d.clicks += clicks;
-        d.recs += recs;
-        days.set(dk, d);
-      }
-      const inWindow = day >= from && day <= today;
-      const s = stalls.get(key) ?? { num: 0, ts, c7: 0, r7: 0, today: 0 };
-      // the last event decides whether the id is a number, as one bump per event did before
-      s.num = typeof e.shopId === 'number' ? 1 : 0;
-      s.ts = Math.max(s.ts, ts);
-      s.c7 += inWindow ? clicks : 0;
-      s.r7 += inWindow ? recs : 0;
-      s.today += day === today ? clicks : 0;
-      stalls.set(key, s);
+      const r = sql.insertEvent.run(fingerprint(session, e), session, e.event, stallKey(e.shopId), typeof e.shopId === 'number' ? 1 : 0,
+        e.t, day, extra, e.lang ?? null, e.voice ?? null, now);
+      if (r.changes > 0) stored++;
     }
-    for (const d of days.values()) sql.bumpDay.run(d.key, d.day, d.clicks, d.recs);
-    for (const [key, s] of stalls) sql.bumpStall.run({ key, ...s });
     return { stored, duplicates: events.length - stored };
   });
 
   let queue: Pending[] = [];
   let queuedEvents = 0;
-  let timer: NodeJS.Timeout | null = null;
+  let timer: NodeJS.Timeout | NodeJS.Immediate | null = null;
 
-  const writeGroup = db.transaction((batches: Pending[]) => batches.map((b) => {
-    try {
-      return { ok: true as const, r: ingestOne(b.session, b.events, b.now) };
-    } catch (e) {
-      return { ok: false as const, e };
-    }
-  }));
+  const writeGroup = db.transaction((batches: Pending[]) => {
+    const results = batches.map((b) => {
+      try {
+        return { ok: true as const, r: ingestOne(b.session, b.events, b.now) };
+      } catch (e) {
+        return { ok: false as const, e };
+      }
+    });
+    // the totals follow within about a second even while nobody reads the hot list, so a fold
+    // never has more than a second of events to count
+    const last = batches[batches.length - 1]!;
+    if (monotonicMs() - foldedAt >= FOLD_INTERVAL_MS) fold(last.now);
+    return results;
+  });
 
   function flush(): void {
-    if (timer) clearTimeout(timer);
+    if (timer) { clearTimeout(timer as NodeJS.Timeout); clearImmediate(timer as NodeJS.Immediate); }
     timer = null;
     const batches = queue;
     queue = [];
@@ -142,12 +141,11 @@ export function createUsageStore(db: Db, timeZone: string, group: GroupCommitOpt
         queue.push({ session, events, now, done, fail });
         queuedEvents += events.length;
         if (queuedEvents >= group.maxEvents) flush();
-        else timer ??= setTimeout(flush, group.windowMs);
+        else timer ??= group.windowMs > 0 ? setTimeout(flush, group.windowMs) : setImmediate(flush);
       });
     },
     async hotJson(now) {
-      const today = dayOf(now);
-      if (sql.windowDay.get() !== today) db.transaction(roll).immediate(today);
+      foldNow.immediate(now);
       return sql.readHot.get() as string;
     },
     version: async (now) => `${dayOf(now)}.${commits}`,
