@@ -35,7 +35,9 @@ it('copies the database online, refuses to overwrite, and leaves no partial file
     const events = copy.prepare('SELECT count(*) FROM track_events').pluck().get() as number;
     expect(events % 60).toBe(0);
     expect(events).toBeGreaterThanOrEqual(300);
-    const hot = JSON.parse(await createUsageStore(copy, 'Asia/Shanghai').hotJson(Date.now())) as Array<{ clicks: number }>;
+    const usage = createUsageStore(copy, 'Asia/Shanghai');
+    const hot = JSON.parse(await usage.hotJson(Date.now())) as Array<{ clicks: number }>;
+    await usage.close();
     expect(hot.reduce((n, e) => n + e.clicks, 0)).toBe(events);
   } finally {
     copy.close();

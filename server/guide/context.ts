@@ -41,7 +41,7 @@ export interface GuideStores { stalls: StallStore; usage: UsageStore; uploads: U
 export function sqliteGuideStores(db: Db, clock: Clock, settings: GuideSettings): GuideStores {
   return {
     stalls: createStallStore(db, () => clock.now()),
-    usage: createUsageStore(db, settings.timeZone, settings.trackGroupCommit),
+    usage: createUsageStore(db, settings.timeZone),
     uploads: createUploadStore(db),
     jobs: createJobStore(db),
     places: createPlaceStore(db),

@@ -50,6 +50,7 @@ export function createGuideService({ db, providers, clock, settings, routes = []
     ajv: { customOptions: { allowUnionTypes: true } },
   });
   const ctx = createGuideContext(sqliteGuideStores(db, clock, settings), providers, clock, settings);
+  app.addHook('onClose', async () => { await ctx.usage.close(); });
 
   app.addHook('onSend', async (req, reply) => {
     reply.header('x-request-id', req.id);

@@ -1,7 +1,6 @@
 // Settings of the guide service, read once at start from the environment. A bad value stops
 // start-up with a message naming the variable, rather than a service that half works.
 import { resolve, join } from 'node:path';
-import type { GroupCommitOptions } from './usage-store';
 import { type Env, flag, httpAddress, int, logLevel, optionalHttpAddress, timeZone } from '../env';
 
 export interface GuideSettings {
@@ -37,8 +36,6 @@ export interface GuideSettings {
   logLevel: string;
   /** Polled answers (hot list, statuses, uploads) are rebuilt at most this often, milliseconds. */
   answerRefreshMs: number;
-  /** `/track` batches arriving within `windowMs` share one durable commit. */
-  trackGroupCommit: GroupCommitOptions;
 }
 
 /** A positive whole number up to `max`. */
@@ -92,6 +89,5 @@ export function readGuideSettings(env: Env = process.env, shared: SharedSettings
     providerTimeoutMs: positiveInt(env, 'QELVO_PROVIDER_TIMEOUT_MS', 10_000, 120_000),
     trustProxy: flag(env, 'QELVO_TRUST_PROXY') || 'loopback',
     answerRefreshMs: 1000,
-    trackGroupCommit: { windowMs: 0, maxEvents: 3000 },
   };
 }

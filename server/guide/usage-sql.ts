@@ -1,6 +1,7 @@
 // The statements of the usage store, and how an event is keyed.
 import { createHash } from 'node:crypto';
 import type { Db } from '../deps';
+import type { DayOf } from './day';
 import type { TrackEvent } from './usage-store';
 
 export function fingerprint(session: string, e: TrackEvent): Buffer {
@@ -12,6 +13,21 @@ export function stallKey(id: TrackEvent['shopId']): string | null {
   if (id === null || id === undefined) return null;
   const key = String(id);
   return key === '' ? null : key;
+}
+
+/** One event as its row is written: fingerprint, session, event, stall key, key_num, t, day, extra, lang, voice, received_at. */
+export type EventRow = [Uint8Array, string, string, string | null, number, number, string, string | null, string | null, string | null, number];
+
+/**
+ * The rows of a batch, made where the batch was parsed: the writer thread then only writes.
+ * A phone clock ahead of ours must not put usage into a day that has not come yet.
+ */
+export function eventRows(session: string, events: TrackEvent[], now: number, dayOf: DayOf): EventRow[] {
+  return events.map((e) => [
+    fingerprint(session, e), session, e.event, stallKey(e.shopId), typeof e.shopId === 'number' ? 1 : 0,
+    e.t, dayOf(Math.min(e.t, now)), e.extra === undefined || e.extra === null ? null : JSON.stringify(e.extra),
+    e.lang ?? null, e.voice ?? null, now,
+  ]);
 }
 
 /** Events that tie usage to a stall; any other name is stored and counts nowhere. */

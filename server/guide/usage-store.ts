@@ -4,12 +4,15 @@
 // one row per stall and a batch costs its event rows alone. The totals belong to the window ending
 // on `usage_window.day`; the first fold after midnight rebuilds them from the day rows.
 //
-// Group commit: every commit waits for the disk (synchronous=FULL), so batches that arrive within
-// a few milliseconds of each other are written in one transaction and all acknowledged after its
-// commit. Each batch runs inside its own savepoint, so a batch that fails takes no other with it.
+// Group commit: every commit waits for the disk (synchronous=FULL), so the batches that arrive
+// while one commit is on its way to disk are written together in the next transaction and all
+// acknowledged after it. Each batch runs inside its own savepoint, so a batch that fails takes no
+// other with it.
+import { Worker } from 'node:worker_threads';
 import type { Db } from '../deps';
-import { addDays, dayOfZone } from './day';
-import { createUsageStatements, fingerprint, stallKey } from './usage-sql';
+import { dayOfZone } from './day';
+import { eventRows } from './usage-sql';
+import type { WriterMessage, WriterRequest } from './usage-writer-thread';
 
 export interface TrackEvent {
   event: string;
@@ -35,119 +38,57 @@ export interface UsageStore {
   hotJson(now: number): Promise<string>;
   /** Changes whenever the hot list may have changed, a new day included (answer caches key on it). */
   version(now: number): Promise<string>;
+  /** Ends the store's work once the calls in flight are answered. */
+  close(): Promise<void>;
 }
 
-export interface GroupCommitOptions {
-  /** How long the first batch of a group waits for others, milliseconds (0: the next turn of the loop). */
-  windowMs: number;
-  /** A group this large is written at once. */
-  maxEvents: number;
-}
-
-const WINDOW_DAYS = 7;
-
-interface Pending { session: string; events: TrackEvent[]; now: number; done(r: IngestResult): void; fail(e: unknown): void }
-
-/** How often the group commit also folds the new events into the totals. */
-const FOLD_INTERVAL_MS = 1000;
-
-export function createUsageStore(
-  db: Db, timeZone: string, group: GroupCommitOptions = { windowMs: 0, maxEvents: 3000 },
-  monotonicMs: () => number = () => performance.now(),
-): UsageStore {
+/**
+ * The usage store over SQLite. Batches and reads of the hot list go to a writer thread with its own
+ * connection (usage-writer-thread.ts): the thread commits while this one goes on parsing requests,
+ * and every batch that arrives during one commit shares the next.
+ */
+export function createUsageStore(db: Db, timeZone: string): UsageStore {
   const dayOf = dayOfZone(timeZone);
-  const sql = createUsageStatements(db);
+  const worker = new Worker(new URL('./usage-writer-boot.mjs', import.meta.url), { workerData: { file: db.name, timeZone } });
+  // an idle writer thread does not keep the process alive; pending calls do
+  worker.unref();
+  const pending = new Map<number, { done(r: unknown): void; fail(e: Error): void }>();
+  let nextId = 0;
   let commits = 0;
+  let failure: Error | null = null;
 
-  let foldedAt = -Infinity;
-
-  /**
-   * Brings the totals up to date: the window moved to today when a day has passed, then every
-   * event stored since the last fold counted in. Runs inside the caller's transaction.
-   */
-  const fold = (now: number) => {
-    const today = dayOf(now);
-    const from = addDays(today, 1 - WINDOW_DAYS);
-    if (sql.windowDay.get() !== today) {
-      sql.rebuild.run({ from, to: today });
-      sql.setWindow.run(today);
+  worker.on('message', ({ committed, replies }: WriterMessage) => {
+    if (committed) commits++;
+    for (const reply of replies) {
+      const p = pending.get(reply.id);
+      pending.delete(reply.id);
+      if (!p) continue;
+      if (reply.ok) p.done(reply.r); else p.fail(new Error(reply.err));
     }
-    const last = sql.foldedUpTo.get() as number;
-    const upTo = sql.lastEventId.get() as number;
-    if (upTo > last) {
-      sql.foldDays.run({ last, upTo });
-      sql.foldStalls.run({ last, upTo, from, today });
-      sql.setFolded.run(upTo);
-    }
-    foldedAt = monotonicMs();
-  };
-  const foldNow = db.transaction(fold);
-
-  const ingestOne = db.transaction((session: string, events: TrackEvent[], now: number): IngestResult => {
-    const today = dayOf(now);
-    let stored = 0;
-    for (const e of events) {
-      // a phone clock ahead of ours must not put usage into a day that has not come yet
-      const ts = Math.min(e.t, now);
-      const day = ts === now ? today : dayOf(ts);
-      const extra = e.extra === undefined || e.extra === null ? null : JSON.stringify(e.extra);
-      const r = sql.insertEvent.run(fingerprint(session, e), session, e.event, stallKey(e.shopId), typeof e.shopId === 'number' ? 1 : 0,
-        e.t, day, extra, e.lang ?? null, e.voice ?? null, now);
-      if (r.changes > 0) stored++;
-    }
-    return { stored, duplicates: events.length - stored };
+    if (pending.size === 0) worker.unref();
+  });
+  worker.on('error', (e) => {
+    failure = e;
+    for (const p of pending.values()) p.fail(e);
+    pending.clear();
   });
 
-  let queue: Pending[] = [];
-  let queuedEvents = 0;
-  let timer: NodeJS.Timeout | NodeJS.Immediate | null = null;
-
-  const writeGroup = db.transaction((batches: Pending[]) => {
-    const results = batches.map((b) => {
-      try {
-        return { ok: true as const, r: ingestOne(b.session, b.events, b.now) };
-      } catch (e) {
-        return { ok: false as const, e };
-      }
+  const call = <T>(request: Omit<WriterRequest, 'id'>): Promise<T> => {
+    if (failure) return Promise.reject(failure);
+    const id = nextId++;
+    return new Promise<T>((done, fail) => {
+      pending.set(id, { done: done as (r: unknown) => void, fail });
+      worker.ref();
+      worker.postMessage({ id, ...request });
     });
-    // the totals follow within about a second even while nobody reads the hot list, so a fold
-    // never has more than a second of events to count
-    const last = batches[batches.length - 1]!;
-    if (monotonicMs() - foldedAt >= FOLD_INTERVAL_MS) fold(last.now);
-    return results;
-  });
-
-  function flush(): void {
-    if (timer) { clearTimeout(timer as NodeJS.Timeout); clearImmediate(timer as NodeJS.Immediate); }
-    timer = null;
-    const batches = queue;
-    queue = [];
-    queuedEvents = 0;
-    if (batches.length === 0) return;
-    let results;
-    try {
-      results = writeGroup.immediate(batches);
-    } catch (e) {
-      for (const b of batches) b.fail(e);
-      return;
-    }
-    commits++;
-    results.forEach((r, i) => { const b = batches[i]!; if (r.ok) b.done(r.r); else b.fail(r.e); });
-  }
+  };
 
   return {
-    ingest(session, events, now) {
-      return new Promise<IngestResult>((done, fail) => {
-        queue.push({ session, events, now, done, fail });
-        queuedEvents += events.length;
-        if (queuedEvents >= group.maxEvents) flush();
-        else timer ??= group.windowMs > 0 ? setTimeout(flush, group.windowMs) : setImmediate(flush);
-      });
-    },
-    async hotJson(now) {
-      foldNow.immediate(now);
-      return sql.readHot.get() as string;
-    },
+    ingest: (session, events, now) => call<IngestResult>({ batch: { rows: eventRows(session, events, now, dayOf), now } }),
+    hotJson: (now) => call<string>({ read: now }),
     version: async (now) => `${dayOf(now)}.${commits}`,
+    async close() {
+      await worker.terminate();
+    },
   };
 }
