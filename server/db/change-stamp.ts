@@ -8,7 +8,10 @@ const counters = new WeakMap<Db, Map<string, number>>();
 
 function tableCounters(db: Db): Map<string, number> {
   let m = counters.get(db);
-  if (!m) counters.set(db, (m = new Map()));
+  if (!m) {
+    m = new Map<string, number>();
+    counters.set(db, m);
+  }
   return m;
 }
 

@@ -1,4 +1,5 @@
 // The job list the job hall reads; operators replace it whole from a checked job file.
+import { asPromise } from '../db/as-promise';
 import type { Db } from '../deps';
 import type { Job } from './job-record';
 
@@ -21,7 +22,7 @@ export function createJobStore(db: Db): JobStore {
     return before;
   });
   return {
-    list: async () => (all.all() as string[]).map((d) => JSON.parse(d) as Job),
-    replace: async (jobs) => replace.immediate(jobs),
+    list: () => asPromise(() => (all.all() as string[]).map((d) => JSON.parse(d) as Job)),
+    replace: (jobs) => asPromise(() => replace.immediate(jobs)),
   };
 }

@@ -1,4 +1,5 @@
 // Food places imported by operators from GeoJSON; re-importing the same extract updates by source id.
+import { asPromise } from '../db/as-promise';
 import type { Db } from '../deps';
 import type { PlaceFields } from '../providers/places-types';
 
@@ -38,9 +39,9 @@ export function createPlaceStore(db: Db): PlaceStore {
   const upsertAll = db.transaction(upsert);
   const replaceAll = db.transaction((rows: PlaceRow[]) => ({ removed: clear.run().changes, ...upsert(rows) }));
   return {
-    upsert: async (rows) => upsertAll.immediate(rows),
-    replace: async (rows) => replaceAll.immediate(rows),
-    count: async () => db.prepare('SELECT count(*) FROM places').pluck().get() as number,
-    inBox: async (south, north, west, east) => box.all({ south, north, west, east }) as PlaceRow[],
+    upsert: (rows) => asPromise(() => upsertAll.immediate(rows)),
+    replace: (rows) => asPromise(() => replaceAll.immediate(rows)),
+    count: () => asPromise(() => db.prepare('SELECT count(*) FROM places').pluck().get() as number),
+    inBox: (south, north, west, east) => asPromise(() => box.all({ south, north, west, east }) as PlaceRow[]),
   };
 }

@@ -2,6 +2,7 @@
 // The merchant service hands approved applications over through `insertStall`; operators add and
 // edit stalls with the admin commands.
 import type { Db } from '../deps';
+import { asPromise } from '../db/as-promise';
 import { bumpStamp, readStamp } from '../db/change-stamp';
 
 export type StallStatus = 'open' | 'closed';
@@ -97,16 +98,16 @@ export function createStallStore(db: Db, now: () => number = Date.now): StallSto
   });
 
   return {
-    addStall: async (s) => insertStall(db, s, now()),
-    async updateStall(id, patch) {
+    addStall: (s) => asPromise(() => insertStall(db, s, now())),
+    updateStall: (id, patch) => asPromise(() => {
       checkFields(patch);
       const r = patchStall.immediate(id, patch);
       bumpStamp(db, 'stalls');
       return r;
-    },
-    listStalls: async () => all.all() as Stall[],
-    getStall: async (id) => getStall(id),
-    stallsInBox: async (south, north, west, east) => box.all({ south, north, west, east }) as Stall[],
-    version: async () => readStamp(db, 'stalls'),
+    }),
+    listStalls: () => asPromise(() => all.all() as Stall[]),
+    getStall: (id) => asPromise(() => getStall(id)),
+    stallsInBox: (south, north, west, east) => asPromise(() => box.all({ south, north, west, east }) as Stall[]),
+    version: () => asPromise(() => readStamp(db, 'stalls')),
   };
 }

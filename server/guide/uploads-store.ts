@@ -1,5 +1,6 @@
 // Real-shot uploads: the record of each stored image; the image itself is a file in the upload folder.
 import type { Db } from '../deps';
+import { asPromise } from '../db/as-promise';
 import { bumpStamp, readStamp } from '../db/change-stamp';
 
 export const UPLOAD_KINDS = ['street', 'stall', 'pano'] as const;
@@ -39,18 +40,18 @@ export function createUploadStore(db: Db): UploadStore {
   const one = db.prepare(`SELECT ${COLS} FROM uploads WHERE id = ?`);
   const del = db.prepare('DELETE FROM uploads WHERE id = ?');
   return {
-    async add(u) {
+    add: (u) => asPromise(() => {
       const id = Number(insert.run(u).lastInsertRowid);
       bumpStamp(db, 'uploads');
       return id;
-    },
-    list: async () => all.all() as UploadRecord[],
-    get: async (id) => (one.get(id) as UploadRecord | undefined) ?? null,
-    async remove(id) {
+    }),
+    list: () => asPromise(() => all.all() as UploadRecord[]),
+    get: (id) => asPromise(() => (one.get(id) as UploadRecord | undefined) ?? null),
+    remove: (id) => asPromise(() => {
       const gone = del.run(id).changes > 0;
       bumpStamp(db, 'uploads');
       return gone;
-    },
-    version: async () => readStamp(db, 'uploads'),
+    }),
+    version: () => asPromise(() => readStamp(db, 'uploads')),
   };
 }

@@ -77,7 +77,7 @@ export function createUsageStore(db: Db, timeZone: string): UsageStore {
     if (failure) return Promise.reject(failure);
     const id = nextId++;
     return new Promise<T>((done, fail) => {
-      pending.set(id, { done: done as (r: unknown) => void, fail });
+      pending.set(id, { done: (r) => done(r as T), fail });
       worker.ref();
       worker.postMessage({ id, ...request });
     });
@@ -86,7 +86,7 @@ export function createUsageStore(db: Db, timeZone: string): UsageStore {
   return {
     ingest: (session, events, now) => call<IngestResult>({ batch: { rows: eventRows(session, events, now, dayOf), now } }),
     hotJson: (now) => call<string>({ read: now }),
-    version: async (now) => `${dayOf(now)}.${commits}`,
+    version: (now) => Promise.resolve(`${dayOf(now)}.${commits}`),
     async close() {
       await worker.terminate();
     },

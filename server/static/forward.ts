@@ -19,7 +19,8 @@ const HOP_BY_HOP = new Set([
 
 /** End-to-end headers only: the fixed hop-by-hop set and whatever the `Connection` header names. */
 export function endToEndHeaders<H extends Record<string, unknown>>(headers: H): H {
-  const named = new Set(String(headers.connection ?? '').toLowerCase().split(',').map((s) => s.trim()).filter(Boolean));
+  const connection = headers.connection;
+  const named = new Set((typeof connection === 'string' ? connection : '').toLowerCase().split(',').map((s) => s.trim()).filter(Boolean));
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(headers)) {
     if (v === undefined || HOP_BY_HOP.has(k) || named.has(k)) continue;

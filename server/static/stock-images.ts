@@ -24,6 +24,7 @@ export function isStockName(name: string): boolean {
 
 export async function drawStock(name: string): Promise<Buffer> {
   const recipe = STOCK_IMAGES[name];
+  if (!recipe) throw new Error(`${name} is not a stock picture`);
   const svg = streetSvg(recipe.theme, recipe.width, recipe.height, recipe.viewBox);
   return sharp(Buffer.from(svg), { limitInputPixels: false })
     .resize(recipe.width, recipe.height, { fit: 'fill' })
