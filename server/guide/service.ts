@@ -3,11 +3,11 @@
 // routes arrive as extra plugins (`routes`) and run inside the same context, so CORS, rate limits,
 // body limits and the error catalogue apply to them as to ours.
 import { randomUUID } from 'node:crypto';
-import Fastify, { LogController, type FastifyInstance, type FastifyPluginAsync } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import type { Clock, Db } from '../deps';
-import { logOptions } from '../log';
+import { logAnswers, logOptions, oneLinePerRequest } from '../log';
 import { createGuideContext, sqliteGuideStores, type GuideContext, type GuidePlugin, type GuideProviders } from './context';
 import { GuideError } from './errors';
 import { drainBody } from './drain-body';
@@ -42,7 +42,7 @@ export function createGuideService({ db, providers, clock, settings, routes = []
   const app = Fastify({
     logger: logOptions('guide', settings.logLevel),
     // one line per answered request (below) instead of two, each naming its request id
-    logController: new LogController({ disableRequestLogging: true }),
+    logController: oneLinePerRequest(),
     genReqId: () => randomUUID(),
     trustProxy: settings.trustProxy,
     bodyLimit: settings.bodyLimits.json,
@@ -55,9 +55,7 @@ export function createGuideService({ db, providers, clock, settings, routes = []
   app.addHook('onSend', async (req, reply) => {
     reply.header('x-request-id', req.id);
   });
-  app.addHook('onResponse', async (req, reply) => {
-    req.log.info({ method: req.method, url: req.url, status: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10 }, 'answered');
-  });
+  logAnswers(app);
   app.setErrorHandler(async (err, req, reply) => {
     const e = errorReply(err);
     if (e.status >= 500) req.log.error({ err }, 'request failed');

@@ -2,6 +2,7 @@
 // uploaded and stock images, and the pass-through to the guide service.
 import { join } from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
+import { logAnswers, oneLinePerRequest } from '../log';
 import { sendError } from './errors';
 import { docsRoutes, uploadRoutes } from './files-routes';
 import { forwardRoutes } from './forward';
@@ -29,6 +30,7 @@ export type StaticService = FastifyInstance & { stock: StockStore };
 export function createStaticService(opts: StaticServiceOptions): StaticService {
   const app = Fastify({
     logger: opts.logger ?? false,
+    logController: oneLinePerRequest(),
     exposeHeadRoutes: true,
     // a path that does not even decode names no file of ours: the same 404 as any other refusal
     frameworkErrors: (error, _request, reply) => {
@@ -36,6 +38,7 @@ export function createStaticService(opts: StaticServiceOptions): StaticService {
       return sendError(reply as FastifyReply, 'badRequest');
     },
   });
+  logAnswers(app);
   const stock = stockStore(opts.stockDir ?? join(opts.dataDir, 'stock'));
 
   void registerFileSender(app, opts.docsDir);
