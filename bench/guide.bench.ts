@@ -1,80 +1,96 @@
-// The guide service on a temporary database: `/track` ingest throughput over HTTP in batches of 60
-// events, and `/hot` latency with 10,000 stalls holding 7 days of usage. Targets on one core:
-// at least 10,000 events/s ingested; `/hot` p95 under 30 ms.
-import { pathToFileURL } from 'node:url';
-import { makeTestGuide } from '../server/guide/test-kit';
-import { createUsageStore } from '../server/guide/usage-store';
+// The guide service as phones load it: the service in one process (seeded with 10,000 stalls of
+// hot-list usage, 100,000 food places, default settings and log level), the clients in another,
+// and beside `/track` the raw rate of SQLite committing the same rows on this machine, measured in
+// the same run. Every figure is taken in several runs (BENCH_RUNS, default 3) and shown as
+// min / median / max; on a shared machine the ratios are what count.
+//
+// Targets: /track with 10-event batches from 8 clients at least 40 % of raw SQLite, with 60-event
+// batches at least 50 %; /hot at 10,000 stalls p95 at most 2 ms unchanged (304) and 5 ms changed,
+// at most 150 KB on the wire; /baidu_poi over 100,000 places p95 at most 10 ms; 50 mixed clients at
+// least 3,000 requests/s with p95 at most 50 ms.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import type { Task } from './lib/load-client';
+import { rawEventsPerSecond } from './lib/raw-sqlite';
+import { showSpread, verdict } from './lib/stats';
 
-const STALLS = 10_000;
-const BATCHES = 500;
-const IN_FLIGHT = 8;
-const HOT_REQUESTS = 100;
-const DAY = 86_400_000;
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3) || 3);
+const PHASE_MS = Math.max(500, Number(process.env.BENCH_PHASE_MS ?? 2000) || 2000);
+const SERVER = fileURLToPath(new URL('./lib/guide-server.ts', import.meta.url));
+const CLIENT = fileURLToPath(new URL('./lib/load-client.ts', import.meta.url));
 
-const pct = (xs: number[], p: number) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)];
-};
-
-function batch(b: number, now: number) {
-  return JSON.stringify({
-    session: `bench-${b % 50}`,
-    events: Array.from({ length: 60 }, (_, i) => ({
-      event: i % 10 === 0 ? 'guide_rec' : i % 7 === 0 ? 'map_click' : 'poi_view',
-      shopId: (b * 60 + i) % STALLS, extra: null, lang: 'zh', voice: 'shunv', t: now - ((b * 60 + i) % 1000),
-    })),
+function startServer(): Promise<{ child: ChildProcess; base: string }> {
+  // the service logs at its default level, to a sink: the cost of logging is part of the figure
+  const child = spawn(process.execPath, ['--import', 'tsx', SERVER], { stdio: ['ignore', 'ignore', 'pipe'] });
+  return new Promise((resolve, reject) => {
+    let err = '';
+    child.stderr!.on('data', (c: Buffer) => {
+      err += c.toString();
+      const line = err.split('\n').find((l) => l.startsWith('{"port"'));
+      if (line) resolve({ child, base: `http://127.0.0.1:${(JSON.parse(line) as { port: number }).port}` });
+    });
+    child.once('exit', (code) => reject(new Error(`the bench service exited (${code}):\n${err}`)));
   });
 }
 
+function runClient(task: Task): Promise<Record<string, number>> {
+  const child = spawn(process.execPath, ['--import', 'tsx', CLIENT, JSON.stringify(task)], { stdio: ['ignore', 'pipe', 'inherit'] });
+  let out = '';
+  child.stdout.on('data', (c: Buffer) => { out += c.toString(); });
+  return new Promise((resolve, reject) => child.once('exit', (code) => {
+    if (code === 0) resolve(JSON.parse(out) as Record<string, number>);
+    else reject(new Error(`load client ${task.kind} exited with ${code}`));
+  }));
+}
+
+const figures = new Map<string, number[]>();
+const note = (name: string, v: number) => { figures.set(name, [...(figures.get(name) ?? []), v]); };
+const fig = (name: string) => figures.get(name) ?? [];
+
 export async function run(): Promise<void> {
-  const now = Date.parse('2026-03-10T04:00:00Z');
-  const g = makeTestGuide({ now, env: { QELVO_RATE_TRACK: '1000000' } });
+  const { child, base } = await startServer();
   try {
-    await g.app.listen({ port: 0, host: '127.0.0.1' });
-    const addr = g.app.server.address();
-    const base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
-    const bodies = Array.from({ length: BATCHES }, (_, b) => batch(b, now));
-    const post = (body: string) => fetch(`${base}/track`, { method: 'POST', headers: { 'content-type': 'application/json' }, body }).then((r) => r.text());
-    await post(batch(BATCHES + 1, now)); // warm up
-    let next = 0;
-    const t0 = performance.now();
-    await Promise.all(Array.from({ length: IN_FLIGHT }, async () => {
-      while (next < bodies.length) await post(bodies[next++]);
-    }));
-    const secs = (performance.now() - t0) / 1000;
-    console.log(`guide /track: ${BATCHES} batches of 60 over HTTP, ${IN_FLIGHT} in flight: ${Math.round((BATCHES * 60) / secs)} events/s (target >= 10000)`);
-
-    // 7 days of usage for every stall, written straight through the storage in large transactions
-    const seedFrom = performance.now();
-    const usage = createUsageStore(g.db, g.settings.timeZone);
-    for (let day = 0; day < 7; day++) {
-      for (let s0 = 0; s0 < STALLS; s0 += 2000) {
-        const events = [];
-        for (let s = s0; s < s0 + 2000; s++) {
-          events.push({ event: 'poi_view', shopId: s, t: now - day * DAY - s }, { event: 'guide_rec', shopId: s, t: now - day * DAY - s - 1 });
-        }
-        usage.ingest(`seed-${day}`, events, now);
+    for (let r = 0; r < RUNS; r++) {
+      // raw SQLite and the service side by side in the same run, so both see the same machine load
+      note('raw60', rawEventsPerSecond(60, PHASE_MS));
+      for (const batch of [10, 60]) {
+        const t = await runClient({ kind: 'track', base, clients: 8, batch, durationMs: PHASE_MS });
+        note(`track${batch}`, t.eventsPerSecond!);
+        note(`ratio${batch}`, t.eventsPerSecond! / fig('raw60').at(-1)!);
       }
+      for (const [name, revalidate, encoding] of [['hot304', true, 'gzip, deflate, br'], ['hotBr', false, 'gzip, deflate, br'], ['hotGzip', false, 'gzip'], ['hotPlain', false, '']] as const) {
+        const h = await runClient({ kind: 'get', base, path: '/hot', count: 200, revalidate, encoding });
+        note(`${name}.p95`, h.p95!);
+        note(`${name}.p50`, h.p50!);
+        note(`${name}.bytes`, h.bytes!);
+      }
+      const p = await runClient({ kind: 'poi', base, count: 200 });
+      note('poi.p95', p.p95!);
+      note('poi.p50', p.p50!);
+      const m = await runClient({ kind: 'mixed', base, clients: 50, durationMs: PHASE_MS });
+      note('mixed.rps', m.requestsPerSecond!);
+      note('mixed.p95', m.p95!);
+      note('mixed.p50', m.p50!);
+      if (m.failed) console.log(`run ${r + 1}: ${m.failed} mixed requests failed`);
     }
-    const seedSecs = (performance.now() - seedFrom) / 1000;
-
-    const times: number[] = [];
-    let body = '';
-    for (let i = 0; i < HOT_REQUESTS + 5; i++) {
-      const t = performance.now();
-      body = await (await fetch(`${base}/hot`)).text();
-      if (i >= 5) times.push(performance.now() - t);
-    }
-    const entries = (JSON.parse(body) as { shops: unknown[] }).shops.length;
-    console.log(`guide /hot: ${entries} entries (seeded ${STALLS} stalls x 7 days in ${seedSecs.toFixed(1)} s): median ${pct(times, 50).toFixed(1)} ms, p95 ${pct(times, 95).toFixed(1)} ms over ${HOT_REQUESTS} requests (target p95 < 30 ms)`);
-
-    g.clock.set(now + DAY);
-    const t = performance.now();
-    await (await fetch(`${base}/hot`)).text();
-    console.log(`guide /hot: first answer after midnight (7-day totals rebuilt): ${(performance.now() - t).toFixed(1)} ms`);
   } finally {
-    await g.close();
+    child.kill('SIGTERM');
+    await new Promise((r) => child.once('exit', r));
   }
+  const k = (xs: number[]) => xs.map((x) => x / 1000);
+  console.log(`${RUNS} runs, ${PHASE_MS} ms per load phase; min / median / max over the runs`);
+  console.log(`raw SQLite, same rows, one durable transaction per 60: ${showSpread(k(fig('raw60')), 'k events/s')}`);
+  console.log(`/track, 8 clients, batches of 10: ${showSpread(k(fig('track10')), 'k events/s')}`);
+  console.log(`  ratio to raw SQLite: ${showSpread(fig('ratio10').map((x) => x * 100), '%')} (target >= 40 %) ${verdict(fig('ratio10'), (v) => v >= 0.4)}`);
+  console.log(`/track, 8 clients, batches of 60: ${showSpread(k(fig('track60')), 'k events/s')}`);
+  console.log(`  ratio to raw SQLite: ${showSpread(fig('ratio60').map((x) => x * 100), '%')} (target >= 50 %) ${verdict(fig('ratio60'), (v) => v >= 0.5)}`);
+  console.log(`/hot at 10,000 stalls, unchanged (304): p50 ${showSpread(fig('hot304.p50'), 'ms')}; p95 ${showSpread(fig('hot304.p95'), 'ms')} (target <= 2 ms) ${verdict(fig('hot304.p95'), (v) => v <= 2)}; ${fig('hot304.bytes')[0]} bytes of body`);
+  console.log(`/hot at 10,000 stalls, changed (brotli): p50 ${showSpread(fig('hotBr.p50'), 'ms')}; p95 ${showSpread(fig('hotBr.p95'), 'ms')} (target <= 5 ms) ${verdict(fig('hotBr.p95'), (v) => v <= 5)}`);
+  const kb = (name: string) => (fig(name)[0] ?? 0) / 1024;
+  console.log(`/hot body on the wire: brotli ${kb('hotBr.bytes').toFixed(0)} KB (target <= 150 KB) ${kb('hotBr.bytes') <= 150 ? 'ok' : 'MISSES TARGET'}, gzip ${kb('hotGzip.bytes').toFixed(0)} KB, uncompressed ${kb('hotPlain.bytes').toFixed(0)} KB; gzip p95 ${showSpread(fig('hotGzip.p95'), 'ms')}`);
+  console.log(`/baidu_poi over 100,000 places: p50 ${showSpread(fig('poi.p50'), 'ms')}; p95 ${showSpread(fig('poi.p95'), 'ms')} (target <= 10 ms) ${verdict(fig('poi.p95'), (v) => v <= 10)}`);
+  console.log(`50 mixed clients: ${showSpread(fig('mixed.rps'), 'requests/s')} (target >= 3000) ${verdict(fig('mixed.rps'), (v) => v >= 3000)}`);
+  console.log(`  p50 ${showSpread(fig('mixed.p50'), 'ms')}; p95 ${showSpread(fig('mixed.p95'), 'ms')} (target <= 50 ms) ${verdict(fig('mixed.p95'), (v) => v <= 50)}`);
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) await run();

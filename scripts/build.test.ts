@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildPageInto, titleProblem } from './build';
+import { buildPageInto, titleProblem, vendorFolders } from './build';
 
 // A page with a head script, a body script that uses Leaflet as a value, CSS from the entry and a
 // vendor tag: what every screen page looks like.
@@ -36,7 +36,7 @@ describe('page build', () => {
     const html = readFileSync(join(out, 'page.html'), 'utf8');
     expect(html).not.toMatch(/type="module"|crossorigin/);
     expect(html).toMatch(/<head>\s*<script src="assets\/head-[\w-]+\.js"><\/script>/);
-    expect(html).toMatch(/<p>kept<\/p>\s*<script src="vendor\/leaflet\/leaflet\.js"><\/script>\s*<script src="assets\/main-[\w-]+\.js"><\/script>/);
+    expect(html).toMatch(/<p>kept<\/p>\s*<script src="vendor\/leaflet-[0-9a-f]{8}\/leaflet\.js"><\/script>\s*<script src="assets\/main-[\w-]+\.js"><\/script>/);
     expect(html).toMatch(/<link rel="stylesheet" href="assets\/main-[\w-]+\.css">\s*<\/head>/);
     const css = readdirSync(join(out, 'assets')).find((f) => f.endsWith('.css'))!;
     expect(readFileSync(join(out, 'assets', css), 'utf8')).toContain('color:red');
@@ -52,9 +52,14 @@ describe('page build', () => {
     expect(sandbox.order).toEqual(['head:undefined', 'main:function:production']);
   });
 
-  it('puts the vendor kits beside the page', () => {
-    expect(readdirSync(join(out, 'vendor/leaflet')).sort()).toEqual(['images', 'leaflet.css', 'leaflet.js']);
-    expect(readdirSync(join(out, 'vendor/pannellum')).sort()).toEqual(['pannellum.css', 'pannellum.js']);
+  it('puts the vendor kits beside the page in folders named after their content, which the page names', () => {
+    const { leaflet, pannellum } = vendorFolders();
+    expect(readdirSync(join(out, 'vendor')).sort()).toEqual([leaflet, pannellum]);
+    expect(readdirSync(join(out, 'vendor', leaflet!)).sort()).toEqual(['images', 'leaflet.css', 'leaflet.js']);
+    expect(readdirSync(join(out, 'vendor', pannellum!)).sort()).toEqual(['pannellum.css', 'pannellum.js']);
+    const html = readFileSync(join(out, 'page.html'), 'utf8');
+    expect(html).toContain(`href="vendor/${leaflet}/leaflet.css"`);
+    expect(html).not.toContain('vendor/leaflet/');
   });
 });
 

@@ -22,7 +22,10 @@
 //   - served layout: dist/served/h5-customer/ and dist/served/h5-promoter/ (the static server mounts
 //     dist/served under /torvan-cloud/docs/); packaged layout: dist/packaged/ (customer pages) and
 //     dist/packaged/h5-promoter/. Leaflet's dist and pannellum's js+css are copied to vendor/ of
-//     every output folder.
+//     every output folder, each kit in a folder named after its content (vendor/leaflet-<hash>/),
+//     and the pages' and bundles' `vendor/<kit>/` references point there.
+//   - served layout only: a brotli (.br) and a gzip (.gz) copy beside every text file of 1 KB or more,
+//     which the static server sends to browsers that take them.
 //   - `VITE_QELVO_*` variables of the environment reach `import.meta.env` (see src/shell/settings.ts);
 //     an unusable value stops the build.
 //   - beside the home page, `video/night-market.mp4`: the hero's loop, drawn at build time
@@ -30,15 +33,18 @@
 //   - a stamp (hash of every input) lets `npm start` skip the build when nothing changed: `isBuildFresh()`.
 
 import { createHash } from 'node:crypto';
-import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { basename, dirname, join, relative, resolve } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { pathToFileURL } from 'node:url';
 import { build as viteBuild } from 'vite';
 import { isScreen, SCREENS, type Screen } from '../src/shell/core/screens';
 import { settingsProblems } from '../src/shell/core/settings-rules';
 import { writeNightMarketVideo } from './night-market-video';
 
-export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+import { inputHash, listFiles, ROOT, stampFile } from './build-stamp';
+
+export { isBuildFresh, ROOT } from './build-stamp';
 const FOLDERS = { 'h5-customer': ['served/h5-customer', 'packaged'], 'h5-promoter': ['served/h5-promoter', 'packaged/h5-promoter'] } as const;
 type PageFolder = keyof typeof FOLDERS;
 const FOLDER_OF = { customer: 'h5-customer', promoter: 'h5-promoter' } as const;
@@ -47,11 +53,6 @@ interface Bundle { js: { name: string; code: string }; css: Array<{ name: string
 
 const MODULE_SCRIPT = /<script\b(?=[^>]*\btype=["']module["'])[^>]*\bsrc=["']([^"']+)["'][^>]*>\s*<\/script>/gi;
 
-function envTable(): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const [k, v] of Object.entries(process.env)) if (k.startsWith('VITE_') && v !== undefined) out[k] = v;
-  return out;
-}
 
 /** One module script as a classic IIFE bundle with its extracted CSS. */
 async function bundleEntry(entry: string): Promise<Bundle> {
@@ -129,19 +130,67 @@ export async function buildPage(htmlFile: string, cache = new Map<string, Promis
 
 function writePage(dir: string, built: BuiltPage): void {
   mkdirSync(join(dir, 'assets'), { recursive: true });
-  writeFileSync(join(dir, built.page), built.html);
-  for (const f of built.files) writeFileSync(join(dir, f.name), f.code);
+  writeFileSync(join(dir, built.page), useVendorFolders(built.html));
+  for (const f of built.files) writeFileSync(join(dir, f.name), typeof f.code === 'string' ? useVendorFolders(f.code) : f.code);
+}
+
+/** The vendor kits: where each comes from and which of its files the pages load. */
+const VENDOR_KITS = {
+  leaflet: { from: 'node_modules/leaflet/dist', files: ['leaflet.js', 'leaflet.css', 'images'] },
+  pannellum: { from: 'node_modules/pannellum/build', files: ['pannellum.js', 'pannellum.css'] },
+} as const;
+
+function hashTree(h: ReturnType<typeof createHash>, path: string): void {
+  if (statSync(path).isDirectory()) for (const f of readdirSync(path).sort()) hashTree(h, join(path, f));
+  else h.update(basename(path)).update('\0').update(readFileSync(path));
+}
+
+let vendorNames: Record<string, string> | undefined;
+/**
+ * Each kit's folder is named after its content (`vendor/leaflet-1a2b3c4d/`), so a browser may keep
+ * it for a year and still gets the new kit the moment a dependency update changes it.
+ */
+export function vendorFolders(): Record<string, string> {
+  vendorNames ??= Object.fromEntries(Object.entries(VENDOR_KITS).map(([kit, k]) => {
+    const h = createHash('sha256');
+    for (const f of k.files) hashTree(h, join(ROOT, k.from, f));
+    return [kit, `${kit}-${h.digest('hex').slice(0, 8)}`];
+  }));
+  return vendorNames;
+}
+
+/** Pages and bundles name the kits as `vendor/<kit>/`; the build points them at the hashed folders. */
+function useVendorFolders(code: string): string {
+  const names = vendorFolders();
+  return code.replace(/\bvendor\/(leaflet|pannellum)\//g, (_m, kit: string) => `vendor/${names[kit] ?? kit}/`);
 }
 
 /** Leaflet's dist (js, css, images) and pannellum's js and css beside the pages of a folder. */
 export function copyVendor(dir: string): void {
-  const leaflet = join(ROOT, 'node_modules/leaflet/dist');
-  const pannellum = join(ROOT, 'node_modules/pannellum/build');
-  mkdirSync(join(dir, 'vendor/leaflet'), { recursive: true });
-  mkdirSync(join(dir, 'vendor/pannellum'), { recursive: true });
-  for (const f of ['leaflet.js', 'leaflet.css']) cpSync(join(leaflet, f), join(dir, 'vendor/leaflet', f));
-  cpSync(join(leaflet, 'images'), join(dir, 'vendor/leaflet/images'), { recursive: true });
-  for (const f of ['pannellum.js', 'pannellum.css']) cpSync(join(pannellum, f), join(dir, 'vendor/pannellum', f));
+  const names = vendorFolders();
+  for (const [kit, k] of Object.entries(VENDOR_KITS)) {
+    const to = join(dir, 'vendor', names[kit] ?? kit);
+    mkdirSync(to, { recursive: true });
+    for (const f of k.files) cpSync(join(ROOT, k.from, f), join(to, f), { recursive: true });
+  }
+}
+
+const COMPRESSIBLE = /\.(html|js|css|svg|json|map|txt|webmanifest)$/;
+/** Below this a compressed copy saves less than its headers cost. */
+const COMPRESS_MIN_BYTES = 1024;
+
+/**
+ * Brotli and gzip copies beside every text file of a served folder, made once here at the highest
+ * levels so the static server never compresses while a phone waits.
+ */
+export function writeCompressedCopies(dir: string): void {
+  for (const file of listFiles(dir)) {
+    if (!COMPRESSIBLE.test(file)) continue;
+    const data = readFileSync(file);
+    if (data.length < COMPRESS_MIN_BYTES) continue;
+    writeFileSync(`${file}.gz`, gzipSync(data, { level: 9 }));
+    writeFileSync(`${file}.br`, brotliCompressSync(data, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: data.length } }));
+  }
 }
 
 /** Builds a page outside `pages/` into given folders (the browser tests' probes). */
@@ -150,45 +199,6 @@ export async function buildPageInto(htmlFile: string, dirs: string[]): Promise<v
   for (const d of dirs) {
     writePage(d, built);
     copyVendor(d);
-  }
-}
-
-function listFiles(dir: string): string[] {
-  if (!existsSync(dir)) return [];
-  return readdirSync(dir, { recursive: true, withFileTypes: true })
-    .filter((d) => d.isFile())
-    .map((d) => join(d.parentPath, d.name))
-    .sort();
-}
-
-/** Hash of everything a build reads: app code, pages, this script, the locked dependencies and the settings. */
-export function inputHash(): string {
-  const h = createHash('sha256');
-  const files = [
-    ...listFiles(join(ROOT, 'src')).filter((f) => !/\.test\.ts$/.test(f)),
-    ...listFiles(join(ROOT, 'pages')),
-    join(ROOT, 'scripts/build.ts'),
-    join(ROOT, 'scripts/night-market-video.ts'),
-    join(ROOT, 'scripts/h264-pcm.ts'),
-    join(ROOT, 'package-lock.json'),
-  ];
-  for (const f of files) {
-    if (!existsSync(f)) continue;
-    h.update(relative(ROOT, f)).update('\0').update(readFileSync(f)).update('\0');
-  }
-  h.update(JSON.stringify(Object.entries(envTable()).sort()));
-  return h.digest('hex');
-}
-
-const stampFile = (out: string) => join(out, '.build-stamp');
-
-/** True when `dist/` was built from exactly the current inputs. */
-export function isBuildFresh(out = join(ROOT, 'dist')): boolean {
-  if (!existsSync(join(out, 'served')) || !existsSync(join(out, 'packaged'))) return false;
-  try {
-    return readFileSync(stampFile(out), 'utf8').trim() === inputHash();
-  } catch {
-    return false;
   }
 }
 
@@ -232,6 +242,7 @@ export async function buildAll({ out = join(ROOT, 'dist'), quiet = false, only }
   for (const b of built) for (const d of FOLDERS[b.folder]) writePage(join(target, d), b.built);
   // the home hero's loop lives beside the home page in both layouts
   if (built.some((b) => b.built.page === 'index.html')) await writeNightMarketVideo(FOLDERS['h5-customer'].map((d) => join(target, d)));
+  writeCompressedCopies(join(target, 'served'));
   if (!only) {
     for (const d of ['served', 'packaged']) {
       const old = join(out, `.old-${process.pid}-${d}`);

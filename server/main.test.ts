@@ -1,4 +1,4 @@
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -7,7 +7,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 const ROOT = join(import.meta.dirname, '..');
 let dataDir: string | undefined;
-afterEach(async () => { if (dataDir) await rm(dataDir, { recursive: true, force: true }); });
+// a failed expectation must not leave a service running
+const children: ChildProcess[] = [];
+afterEach(async () => {
+  for (const c of children.splice(0)) if (c.exitCode === null && c.signalCode === null) c.kill('SIGKILL');
+  if (dataDir) await rm(dataDir, { recursive: true, force: true });
+});
 
 async function freePort(): Promise<number> {
   return new Promise((ok) => {
@@ -22,6 +27,7 @@ function runMain(env: Record<string, string>) {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: ROOT, env: { ...process.env, QELVO_BUILD_ON_START: '0', QELVO_LOG_LEVEL: 'warn', ...env }, stdio: ['ignore', 'pipe', 'pipe'],
   });
+  children.push(child);
   let out = '';
   child.stdout.on('data', (c: Buffer) => { out += c; });
   child.stderr.on('data', (c: Buffer) => { out += c; });
@@ -52,6 +58,37 @@ describe('npm start', () => {
 
     run.child.kill('SIGTERM');
     expect(await run.exited).toBe(0);
+  }, 30_000);
+
+  it('closes all three services and frees their ports when SIGTERM goes to the npm process alone', async () => {
+    dataDir = await mkdtemp(join(tmpdir(), 'qelvo-main-'));
+    const ports = [await freePort(), await freePort(), await freePort()];
+    const [s, g, m] = ports;
+    const npm = spawn('npm', ['start', '--silent'], {
+      cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, QELVO_BUILD_ON_START: '0', QELVO_LOG_LEVEL: 'warn', QELVO_DATA_DIR: dataDir, QELVO_BIND: '127.0.0.1',
+        QELVO_STATIC_PORT: String(s), QELVO_GUIDE_PORT: String(g), QELVO_MERCHANT_PORT: String(m), QELVO_TRACK_RATE: '5' },
+    });
+    children.push(npm);
+    let out = '';
+    npm.stdout.on('data', (c: Buffer) => { out += c; });
+    npm.stderr.on('data', (c: Buffer) => { out += c; });
+    const exited = new Promise<void>((ok) => npm.on('exit', () => ok()));
+    await new Promise<void>((ok, fail) => {
+      const check = () => { if (out.includes('Qelvo is running')) ok(); };
+      npm.stdout.on('data', check);
+      void exited.then(() => fail(new Error(`npm start exited early:\n${out}`)));
+    });
+    // a misspelt setting is named at start
+    expect(out).toContain('QELVO_TRACK_RATE is not a setting');
+    npm.kill('SIGTERM');
+    await exited;
+    // every port can be taken again: nothing of the services is left listening
+    for (const p of ports) {
+      await new Promise<void>((ok, fail) => {
+        const probe = createServer().once('error', fail).listen(p, '127.0.0.1', () => probe.close(() => ok()));
+      });
+    }
   }, 30_000);
 
   it('stops with a message naming the bad setting and exit status 1', async () => {

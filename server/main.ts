@@ -3,8 +3,9 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { isBuildFresh } from '../scripts/build';
-import { readSettings, SettingsError, type Settings } from './settings';
+import { isBuildFresh } from '../scripts/build-stamp';
+import { speechEngineProblems } from './providers/speech-check';
+import { readSettings, SettingsError, unknownVariables, type Settings } from './settings';
 import { ROOT, SERVED_DIR, startServices, type RunningServices } from './start';
 
 const HOME = '/torvan-cloud/docs/h5-customer/index.html';
@@ -49,6 +50,8 @@ async function main(): Promise<void> {
   } catch (e) {
     fail(e instanceof SettingsError ? e.message : `unusable settings: ${(e as Error).message}`);
   }
+  for (const name of unknownVariables(process.env)) console.warn(`qelvo: warning: ${name} is not a setting of ours and is ignored (misspelt?)`);
+  for (const problem of await speechEngineProblems(settings.providers.speech)) console.warn(`qelvo: warning: ${problem}`);
   ensureBuild(process.env);
   let services: RunningServices;
   try {

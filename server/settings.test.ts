@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { readSettings, SettingsError } from './settings';
+import { readSettings, SettingsError, unknownVariables } from './settings';
 
 function problemsOf(env: Record<string, string>): string[] {
   try {
@@ -16,7 +16,7 @@ describe('settings', () => {
   it('runs on the embedded defaults', () => {
     const s = readSettings({});
     expect(s.common).toEqual({
-      dataDir: resolve('data'), bind: '0.0.0.0', ports: { static: 8003, guide: 8004, merchant: 8080 },
+      dataDir: resolve('data'), cacheDir: resolve('data/cache'), bind: '0.0.0.0', ports: { static: 8003, guide: 8004, merchant: 8080 },
       timeZone: 'Asia/Shanghai', publicStatic: 'http://127.0.0.1:8003', logLevel: 'info',
     });
     expect(s.static.pagever).toEqual({ mode: 'auto' });
@@ -54,5 +54,10 @@ describe('settings', () => {
   it('lists the problems of the shared settings together, and those of the services together', () => {
     expect(problemsOf({ QELVO_STATIC_PORT: 'x', QELVO_TZ: 'nowhere', QELVO_PAGEVER: '!!' })).toHaveLength(2);
     expect(problemsOf({ QELVO_PAGEVER: '!!', QELVO_TTS_ENGINE: 'loud' })).toHaveLength(2);
+  });
+
+  it('names the QELVO_ variables no setting reads', () => {
+    expect(unknownVariables({ QELVO_RATE_TRACK: '10', QELVO_TRACK_RATE: '10', QELVO_BUILD_ON_START: '0', QELVOX: '1', PATH: '/bin', QELVO_CHAT_API_KEY: 'k' }))
+      .toEqual(['QELVO_TRACK_RATE']);
   });
 });

@@ -1,7 +1,7 @@
 // Every setting of `npm start`, read once from the environment and checked before anything opens.
 // The common ones live here; each service keeps its own module, composed below. A bad value stops
 // start-up with one message that lists every problem and names each variable.
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { type Env, LOG_LEVELS, bindAddress, port, text, timeZone } from './env';
 import { readGuideSettings, type GuideSettings } from './guide/settings';
 import { readMerchantSettings, type MerchantSettings } from './merchant/settings';
@@ -13,8 +13,13 @@ export type { Env };
 export interface Ports { static: number; guide: number; merchant: number }
 
 export interface CommonSettings {
-  /** `QELVO_DATA_DIR`: database, uploads, stock pictures, speech cache, published JSON files. */
+  /** `QELVO_DATA_DIR`: the state: database, uploads, published JSON files. */
   dataDir: string;
+  /**
+   * `QELVO_CACHE_DIR` (default `<data>/cache`): what can be made again (synthesised speech, drawn
+   * stock pictures), kept apart from the state so that a backup of the state stays small.
+   */
+  cacheDir: string;
   /** `QELVO_BIND`: the address every service listens on. */
   bind: string;
   ports: Ports;
@@ -61,6 +66,7 @@ function collect<T>(problems: string[], read: () => T): T | undefined {
 export function readCommonSettings(env: Env): CommonSettings {
   const problems: string[] = [];
   const dataDir = resolve(text(env, 'QELVO_DATA_DIR') || 'data');
+  const cacheDir = resolve(text(env, 'QELVO_CACHE_DIR') || join(dataDir, 'cache'));
   const bind = collect(problems, () => bindAddress(text(env, 'QELVO_BIND') || '0.0.0.0'));
   const ports = {
     static: collect(problems, () => port(env, 'QELVO_STATIC_PORT', 8003)),
@@ -72,52 +78,42 @@ export function readCommonSettings(env: Env): CommonSettings {
   const logLevel = text(env, 'QELVO_LOG_LEVEL') || 'info';
   if (!LOG_LEVELS.includes(logLevel)) problems.push(`QELVO_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${logLevel}"`);
   if (problems.length) throw new SettingsError(problems);
-  return { dataDir, bind: bind!, ports: ports as Ports, timeZone: tz!, publicStatic: publicStatic!, logLevel };
-}
-
-/**
- * The environment as the services' own modules must see it: the shared values filled in from the
- * common settings, so that every service agrees on the data folder, the listening address and the
- * public static base even where the operator left them to their defaults.
- */
-export function serviceEnv(env: Env, common: CommonSettings): Env {
-  return {
-    ...env,
-    QELVO_DATA_DIR: common.dataDir,
-    QELVO_BIND: common.bind,
-    QELVO_HOST: common.bind,
-    QELVO_STATIC_PORT: String(common.ports.static),
-    QELVO_GUIDE_PORT: String(common.ports.guide),
-    QELVO_MERCHANT_PORT: String(common.ports.merchant),
-    QELVO_TZ: common.timeZone,
-    QELVO_PUBLIC_STATIC: common.publicStatic,
-    QELVO_LOG_LEVEL: common.logLevel,
-  };
+  return { dataDir, cacheDir, bind: bind!, ports: ports as Ports, timeZone: tz!, publicStatic: publicStatic!, logLevel };
 }
 
 export function readSettings(env: Env): Settings {
   const common = readCommonSettings(env);
-  const full = serviceEnv(env, common);
+  const shared = {
+    dataDir: common.dataDir, host: common.bind, port: common.ports.guide,
+    timeZone: common.timeZone, publicStatic: common.publicStatic, logLevel: common.logLevel,
+  };
   const problems: string[] = [];
+  const guide = collect(problems, () => readGuideSettings(env, shared));
   const settings = {
     common,
-    static: collect(problems, () => readStaticSettings(full)),
-    guide: collect(problems, () => readGuideSettings(full)),
-    merchant: collect(problems, () => readMerchantSettings(full)),
-    providers: collect(problems, () => readProviderSettings(full)),
+    guide,
+    static: collect(problems, () => readStaticSettings(env)),
+    merchant: guide && collect(problems, () => readMerchantSettings(env, guide)),
+    providers: collect(problems, () => readProviderSettings(env)),
   };
-  // the merchant module reads the guide's shared values again; report each problem once
-  if (problems.length) throw new SettingsError([...new Set(problems)]);
+  if (problems.length) throw new SettingsError(problems);
   return settings as Settings;
 }
 
-/** Fastify logger options of every service: pino at the chosen level, secrets never written. */
-export function logOptions(level: string) {
-  return {
-    level,
-    redact: {
-      paths: ['req.headers.authorization', 'req.headers.cookie', 'req.body.password', '*.password', '*.authorization'],
-      censor: '[redacted]',
+/**
+ * The `QELVO_*` variables of the environment that no setting reads: most often a misspelt name,
+ * whose value would otherwise be silently ignored.
+ */
+export function unknownVariables(env: Env): string[] {
+  const read = new Set<string>();
+  const recording = new Proxy(env, {
+    get(target, key) {
+      if (typeof key === 'string') read.add(key);
+      return target[key as string];
     },
-  };
+  });
+  try { readSettings(recording); } catch { /* the problems are reported by readSettings itself */ }
+  // read by `npm start` and `npm run dev` themselves rather than by a service
+  for (const name of ['QELVO_BUILD_ON_START']) read.add(name);
+  return Object.keys(env).filter((k) => k.startsWith('QELVO_') && !read.has(k)).sort();
 }

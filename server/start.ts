@@ -14,7 +14,8 @@ import { speechRoutes } from './guide/speech-routes';
 import { createMerchantService } from './merchant/service';
 import { createProviders } from './providers/index';
 import { applyServerLimits } from './server-limits';
-import { logOptions, readSettings, type Env, type Ports } from './settings';
+import { logOptions } from './log';
+import { readSettings, type Env, type Ports } from './settings';
 import { createStaticService, type StaticService } from './static/service';
 
 export const ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
@@ -78,7 +79,7 @@ export async function startServices(opts: StartOptions = {}): Promise<RunningSer
   const started: FastifyInstance[] = [];
   let stat: StaticService | undefined;
   try {
-    const providers = createProviders(settings.providers, { dataDir: common.dataDir });
+    const providers = createProviders(settings.providers, { dataDir: common.dataDir, speechCacheDir: join(common.cacheDir, 'tts') });
     const clock = systemClock;
     const guide = createGuideService({
       db, providers, clock, settings: settings.guide,
@@ -93,8 +94,9 @@ export async function startServices(opts: StartOptions = {}): Promise<RunningSer
       settings: settings.static,
       guideUrl,
       dataDir: common.dataDir,
+      stockDir: join(common.cacheDir, 'stock'),
       docsDir: opts.docsDir ?? SERVED_DIR,
-      logger: logOptions(common.logLevel),
+      logger: logOptions('static', common.logLevel),
     });
     // the guide and merchant factories set their own; the static server gets the same caps here
     applyServerLimits(stat, settings.guide.limits, { bodyHook: false });

@@ -80,7 +80,7 @@ describe('npm run admin', () => {
   it('lists uploads and deletes one with its file', async () => {
     const upload = join(dir, 'upload');
     const db = openDatabase(dir);
-    const id = createUploadStore(db).add({ shopId: '5', lat: 26, lng: 119, kind: 'stall', title: '今晚', note: '', uploader: '老王', file: 'a.jpg', createdAt: 0 });
+    const id = await createUploadStore(db).add({ shopId: '5', lat: 26, lng: 119, kind: 'stall', title: '今晚', note: '', uploader: '老王', file: 'a.jpg', createdAt: 0 });
     db.close();
     mkdirSync(upload, { recursive: true });
     writeFileSync(join(upload, 'a.jpg'), 'x');

@@ -4,6 +4,7 @@ import { dataCommands } from './data-commands';
 import { merchantCommands } from './merchant-commands';
 import { partnerCommands } from './partner-commands';
 import { promoterCommands } from './promoter-commands';
+import { opsCommands } from './ops-commands';
 import { stallCommands } from './stall-commands';
 
 export const COMMAND_LISTS: AdminCommand[][] = [
@@ -12,6 +13,7 @@ export const COMMAND_LISTS: AdminCommand[][] = [
   merchantCommands,
   partnerCommands,
   promoterCommands,
+  opsCommands,
 ];
 
 export function allCommands(): AdminCommand[] {

@@ -30,7 +30,7 @@ export const dataCommands: AdminCommand[] = [
     name: 'places-import',
     usage: '<file.geojson> [--replace yes]',
     summary: 'add or update food places from a GeoJSON FeatureCollection (--replace yes drops the old ones first)',
-    run(args, ctx) {
+    async run(args, ctx) {
       const { positional, flags } = parseArgs(args, ['replace']);
       if (flags.replace !== undefined && flags.replace !== 'yes') throw new UsageError('--replace takes the value yes');
       let parsed;
@@ -41,20 +41,17 @@ export const dataCommands: AdminCommand[] = [
         throw new UsageError((e as Error).message);
       }
       const store = createPlaceStore(ctx.db);
-      const r = ctx.db.transaction(() => {
-        const removed = flags.replace === 'yes' ? store.clear() : 0;
-        return { removed, ...store.upsert(parsed.places) };
-      })();
+      const r = flags.replace === 'yes' ? await store.replace(parsed.places) : { removed: 0, ...await store.upsert(parsed.places) };
       for (const s of parsed.skipped.slice(0, 20)) ctx.out(`skipped feature ${s.feature}: ${s.reason}`);
       if (parsed.skipped.length > 20) ctx.out(`… and ${parsed.skipped.length - 20} more skipped`);
-      ctx.out(`places: ${r.removed ? `${r.removed} removed, ` : ''}${r.added} added, ${r.updated} updated, ${parsed.skipped.length} skipped; ${store.count()} in the table`);
+      ctx.out(`places: ${r.removed ? `${r.removed} removed, ` : ''}${r.added} added, ${r.updated} updated, ${parsed.skipped.length} skipped; ${await store.count()} in the table`);
     },
   },
   {
     name: 'jobs-import',
     usage: '<file.json>',
     summary: 'replace the job list with the jobs of a JSON file (an array of Job records)',
-    run(args, ctx) {
+    async run(args, ctx) {
       let jobs;
       try {
         jobs = parseJobs(readJsonFile(args[0]));
@@ -62,7 +59,7 @@ export const dataCommands: AdminCommand[] = [
         if (e instanceof JobFileError) throw new UsageError(e.message);
         throw e;
       }
-      const before = createJobStore(ctx.db).replace(jobs);
+      const before = await createJobStore(ctx.db).replace(jobs);
       ctx.out(`jobs: ${before} replaced by ${jobs.length}: ${jobs.map((j) => `${j.id} ${j.name}`).join('; ') || '(none)'}`);
     },
   },
@@ -70,8 +67,8 @@ export const dataCommands: AdminCommand[] = [
     name: 'jobs-list',
     usage: '',
     summary: 'list the jobs the job hall receives',
-    run(_args, ctx) {
-      const jobs = createJobStore(ctx.db).list();
+    async run(_args, ctx) {
+      const jobs = await createJobStore(ctx.db).list();
       if (jobs.length === 0) ctx.out('no jobs');
       jobs.forEach((j) => ctx.out(`${j.id}  ${j.name}  status=${j.status}  type=${j.type ?? '-'}  pay=${j.pay ?? '-'}`));
     },
@@ -80,8 +77,8 @@ export const dataCommands: AdminCommand[] = [
     name: 'uploads-list',
     usage: '',
     summary: 'list the real-shot uploads, oldest first',
-    run(_args, ctx) {
-      const list = createUploadStore(ctx.db).list();
+    async run(_args, ctx) {
+      const list = await createUploadStore(ctx.db).list();
       if (list.length === 0) ctx.out('no uploads');
       for (const u of list) {
         const p = publicUpload(u, ctx.settings.imgBase);
@@ -96,9 +93,9 @@ export const dataCommands: AdminCommand[] = [
     async run(args, ctx) {
       const id = idArg(args[0], 'upload id');
       const store = createUploadStore(ctx.db);
-      const u = store.get(id);
+      const u = await store.get(id);
       if (!u) throw new UsageError(`no upload #${id}`);
-      store.remove(id);
+      await store.remove(id);
       let fileNote = 'file removed';
       await unlink(join(ctx.settings.uploadDir, u.file)).catch((e: NodeJS.ErrnoException) => {
         fileNote = e.code === 'ENOENT' ? 'file was already gone' : `file not removed: ${e.message}`;

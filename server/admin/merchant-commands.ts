@@ -2,7 +2,7 @@
 // stall, refuse), payments that credit the promoter of an application, and promoters.
 import { createApplicationStore, type Application, type ApplicationState } from '../merchant/applications-store';
 import { createPromoterStore, CREDIT_FEN, type CreditKind } from '../merchant/promoters-store';
-import { createStallStore, StallInputError } from '../guide/stalls-store';
+import { insertStall, StallInputError } from '../guide/stalls-store';
 import type { Db } from '../deps';
 import { idArg, numberArg, parseArgs, UsageError, type AdminCommand, type AdminContext } from './command';
 
@@ -55,10 +55,9 @@ export const merchantCommands: AdminCommand[] = [
       for (const k of ['lat', 'lng'] as const) if (flags[k] === undefined) throw new UsageError(`--${k} is required`);
       if (app.state !== 'submitted') throw new UsageError(`application #${app.id} is already ${app.state}`);
       const place = { lat: numberArg('--lat', flags.lat, -90, 90), lng: numberArg('--lng', flags.lng, -180, 180), street: flags.street ?? '' };
-      const stalls = createStallStore(ctx.db, () => ctx.clock.now());
       let done: Application | null;
       try {
-        done = await createApplicationStore(ctx.db).approve(app.id, place, (s) => stalls.addStall(s), ctx.clock.now());
+        done = await createApplicationStore(ctx.db).approve(app.id, place, (s) => insertStall(ctx.db, s, ctx.clock.now()), ctx.clock.now());
       } catch (e) {
         if (e instanceof StallInputError) throw new UsageError(e.message);
         throw e;

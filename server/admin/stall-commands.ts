@@ -19,9 +19,9 @@ function patchOf(flags: Record<string, string>): StallPatch {
 const line = (s: Stall) =>
   `#${s.id}  ${s.name}  street=${s.street || '-'}  ${s.lat},${s.lng}  kind=${s.kind || '-'}  rating=${s.rating ?? '-'}  status=${s.status ?? '-'}`;
 
-function withStallErrors<T>(f: () => T): T {
+async function withStallErrors<T>(f: () => Promise<T>): Promise<T> {
   try {
-    return f();
+    return await f();
   } catch (e) {
     if (e instanceof StallInputError) throw new UsageError(e.message);
     throw e;
@@ -33,8 +33,8 @@ export const stallCommands: AdminCommand[] = [
     name: 'stalls-list',
     usage: '',
     summary: 'list the registered stalls',
-    run(_args, ctx) {
-      const all = createStallStore(ctx.db).listStalls();
+    async run(_args, ctx) {
+      const all = await createStallStore(ctx.db).listStalls();
       if (all.length === 0) ctx.out('no registered stalls');
       all.forEach((s) => ctx.out(line(s)));
     },
@@ -43,28 +43,29 @@ export const stallCommands: AdminCommand[] = [
     name: 'stall-add',
     usage: '--name <text> --lat <deg> --lng <deg> [--street <text>] [--kind <text>] [--telephone <text>] [--rating <0-5>]',
     summary: 'register a stall; prints its new id',
-    run(args, ctx) {
+    async run(args, ctx) {
       const { positional, flags } = parseArgs(args, FIELDS);
       if (positional.length) throw new UsageError(`unexpected argument "${positional[0]}"`);
       for (const k of ['name', 'lat', 'lng'] as const) if (flags[k] === undefined) throw new UsageError(`--${k} is required`);
       const p = patchOf(flags);
       const store = createStallStore(ctx.db, () => ctx.clock.now());
-      const { id } = withStallErrors(() => store.addStall({ ...p, name: p.name!, lat: p.lat!, lng: p.lng!, street: p.street ?? '' }));
-      ctx.out(`added ${line(store.getStall(id)!)}`);
+      const { id } = await withStallErrors(() => store.addStall({ ...p, name: p.name!, lat: p.lat!, lng: p.lng!, street: p.street ?? '' }));
+      const added = await store.getStall(id);
+      if (added) ctx.out(`added ${line(added)}`);
     },
   },
   {
     name: 'stall-edit',
     usage: '<id> [--name <text>] [--street <text>] [--lat <deg>] [--lng <deg>] [--kind <text>] [--telephone <text>] [--rating <0-5>|""]',
     summary: 'change fields of a registered stall',
-    run(args, ctx) {
+    async run(args, ctx) {
       const { positional, flags } = parseArgs(args, FIELDS);
       const id = idArg(positional[0], 'stall id');
       const patch = patchOf(flags);
       if (Object.keys(patch).length === 0) throw new UsageError('nothing to change: give at least one --field');
       const store = createStallStore(ctx.db, () => ctx.clock.now());
-      const before = store.getStall(id);
-      const after = withStallErrors(() => store.updateStall(id, patch));
+      const before = await store.getStall(id);
+      const after = await withStallErrors(() => store.updateStall(id, patch));
       if (!before || !after) throw new UsageError(`no stall #${id}`);
       ctx.out(`before ${line(before)}`);
       ctx.out(`after  ${line(after)}`);
@@ -74,14 +75,14 @@ export const stallCommands: AdminCommand[] = [
     name: 'stall-status',
     usage: '<id> open|closed|none',
     summary: 'set the state the map shows for a stall (none clears it)',
-    run(args, ctx) {
+    async run(args, ctx) {
       const id = idArg(args[0], 'stall id');
       const state = args[1];
       if (state !== 'open' && state !== 'closed' && state !== 'none') throw new UsageError('the state is open, closed or none');
       const store = createStallStore(ctx.db, () => ctx.clock.now());
-      const before = store.getStall(id);
+      const before = await store.getStall(id);
       if (!before) throw new UsageError(`no stall #${id}`);
-      store.updateStall(id, { status: state === 'none' ? null : state });
+      await store.updateStall(id, { status: state === 'none' ? null : state });
       ctx.out(`stall #${id} ${before.name}: status ${before.status ?? 'none'} -> ${state}`);
     },
   },

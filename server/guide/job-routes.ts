@@ -1,7 +1,7 @@
 // GET /jobs: the job hall's server list.
 import type { FastifyPluginAsync } from 'fastify';
-import type { GuideContext } from './service';
+import type { GuideContext } from './context';
 
 export const jobRoutes = (ctx: GuideContext): FastifyPluginAsync => async (app) => {
-  app.get('/jobs', async () => ({ ok: true, jobs: ctx.jobs.list() }));
+  app.get('/jobs', async () => ({ ok: true, jobs: await ctx.jobs.list() }));
 };

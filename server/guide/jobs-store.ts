@@ -1,11 +1,13 @@
 // The job list the job hall reads; operators replace it whole from a checked job file.
+import { asPromise } from '../db/as-promise';
 import type { Db } from '../deps';
 import type { Job } from './job-record';
 
+/** Asynchronous, so that another database backend can stand behind the same routes and commands. */
 export interface JobStore {
-  list(): Job[];
+  list(): Promise<Job[]>;
   /** Replaces every job in one transaction; answers how many were there before. */
-  replace(jobs: Job[]): number;
+  replace(jobs: Job[]): Promise<number>;
 }
 
 export function createJobStore(db: Db): JobStore {
@@ -20,7 +22,7 @@ export function createJobStore(db: Db): JobStore {
     return before;
   });
   return {
-    list: () => (all.all() as string[]).map((d) => JSON.parse(d) as Job),
-    replace: (jobs) => replace.immediate(jobs),
+    list: () => asPromise(() => (all.all() as string[]).map((d) => JSON.parse(d) as Job)),
+    replace: (jobs) => asPromise(() => replace.immediate(jobs)),
   };
 }

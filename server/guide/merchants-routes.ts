@@ -2,8 +2,7 @@
 // the shop detail and life services, so the answer carries an ETag and a repeat gets 304.
 import { createHash } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
-import type { Db } from '../deps';
-import { createMerchantStore } from './merchants-store';
+import type { GuideContext } from './context';
 
 const service = {
   type: 'object',
@@ -33,8 +32,8 @@ const schema = {
   response: { 200: merchantsReplySchema, 304: { type: 'null' } },
 } as const;
 
-export const merchantRoutes = (db: Db): FastifyPluginAsync => (app) => {
-  const store = createMerchantStore(db);
+export const merchantRoutes = (ctx: GuideContext): FastifyPluginAsync => (app) => {
+  const store = ctx.merchants;
   app.get('/merchants', { schema, bodyLimit: 1024 }, async (req, reply) => {
     const text = reply.serialize({ ok: true, merchants: await store.list() }) as string;
     const etag = `"${createHash('sha256').update(text).digest('base64url').slice(0, 27)}"`;

@@ -8,16 +8,20 @@ import type { StallStore } from './stalls-store';
 export const NEAR_METRES = 1000;
 export const CITY_METRES = 30_000;
 
-export function nearestPlaceName(at: Point, places: PlaceStore, stalls: StallStore): string | null {
+export async function nearestPlaceName(at: Point, places: PlaceStore, stalls: StallStore): Promise<string | null> {
   const b = boxAround(at, NEAR_METRES);
+  const [placeRows, stallRows] = await Promise.all([
+    places.inBox(b.south, b.north, b.west, b.east),
+    stalls.stallsInBox(b.south, b.north, b.west, b.east),
+  ]);
   let best: { name: string; d: number } | null = null;
   const consider = (name: string, p: Point, limit: number) => {
     if (!name) return;
     const d = haversineMetres(at, p);
     if (d <= limit && (!best || d < best.d)) best = { name, d };
   };
-  for (const p of places.inBox(b.south, b.north, b.west, b.east)) consider(p.name, [p.lat, p.lng], NEAR_METRES);
-  for (const s of stalls.stallsInBox(b.south, b.north, b.west, b.east)) consider(s.street, [s.lat, s.lng], NEAR_METRES);
+  for (const p of placeRows) consider(p.name, [p.lat, p.lng], NEAR_METRES);
+  for (const s of stallRows) consider(s.street, [s.lat, s.lng], NEAR_METRES);
   if (!best) for (const [name, lat, lng] of CITY_XY) consider(name, [lat, lng], CITY_METRES);
   return (best as { name: string } | null)?.name ?? null;
 }

@@ -3,7 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { ProviderError } from '../providers/types';
 import { GuideError } from './errors';
 import { nearestPlaceName } from './nearest-place';
-import type { GuideContext } from './service';
+import type { GuideContext } from './context';
 
 const lat = { type: 'number', minimum: -90, maximum: 90 } as const;
 const lng = { type: 'number', minimum: -180, maximum: 180 } as const;
@@ -67,7 +67,7 @@ export const placeRoutes = (ctx: GuideContext): FastifyPluginAsync => async (app
   // each tap costs a model call, so a sweep of coordinates is what this limit stops
   app.get<{ Querystring: GeoQuery }>('/geo_chat', { schema: geoSchema, config: perMinute(ctx.settings.rateLimits.geoChat) }, async (req) => {
     const { lat: la, lng: ln, lang = 'zh', near = '' } = req.query;
-    const place = nearestPlaceName([la, ln], ctx.places, ctx.stalls);
+    const place = await nearestPlaceName([la, ln], ctx.places, ctx.stalls);
     const narrator = ctx.providers.narrator;
     if (narrator) {
       try {

@@ -11,7 +11,7 @@ const feature = (id: string, name: string, lat: number, lng: number, props: obje
   ({ type: 'Feature', id, properties: { name, amenity: 'restaurant', ...props }, geometry: { type: 'Point', coordinates: [lng, lat] } });
 
 let g: TestGuide;
-function seed() {
+async function seed() {
   const { places } = parsePlacesGeoJson({
     type: 'FeatureCollection',
     features: [
@@ -20,8 +20,8 @@ function seed() {
       feature('node/3', '奶茶铺', AT.lat + 0.0005, AT.lng, { cuisine: 'bubble_tea' }),
     ],
   });
-  createPlaceStore(g.db).upsert(places);
-  return createStallStore(g.db).addStall({ name: '阿强烧烤摊', street: '胪雷夜市街', lat: AT.lat + 0.001, lng: AT.lng, kind: '烧烤', rating: 4.8 }).id;
+  await createPlaceStore(g.db).upsert(places);
+  return (await createStallStore(g.db).addStall({ name: '阿强烧烤摊', street: '胪雷夜市街', lat: AT.lat + 0.001, lng: AT.lng, kind: '烧烤', rating: 4.8 })).id;
 }
 beforeEach(() => { g = makeTestGuide(); });
 afterEach(() => g.close());
@@ -34,7 +34,7 @@ describe('POST /baidu_poi', () => {
   });
 
   it('finds places and registered stalls within the radius, nearest first, stalls with their id', async () => {
-    const stallId = seed();
+    const stallId = await seed();
     const shops = (await poi({})).json().shops;
     expect(shops.map((s: { name: string }) => s.name)).toEqual(['奶茶铺', '阿强烧烤摊', '老街鱼丸']);
     expect(shops[1]).toMatchObject({ id: stallId, lat: AT.lat + 0.001, lng: AT.lng, rating: 4.8, address: '胪雷夜市街', tag: '烧烤' });
@@ -49,7 +49,7 @@ describe('POST /baidu_poi', () => {
     [{ query: '鱼丸' }, ['老街鱼丸']],
     [{ query: 'BUBBLE' }, ['奶茶铺']],
   ])('narrows by %j', async (body, names) => {
-    seed();
+    await seed();
     expect((await poi(body)).json().shops.map((s: { name: string }) => s.name)).toEqual(names);
   });
 
@@ -67,7 +67,7 @@ describe('GET /geo_chat without a chat model', () => {
     ['the city within 30 km when nothing is near', 26.10, 119.25, { place: '福州' }],
     ['nothing out at sea', 24.5, 121.5, {}],
   ])('names %s', async (_n, lat, lng, answer) => {
-    seed();
+    await seed();
     expect((await geo(lat, lng)).json()).toEqual(answer);
   });
 
@@ -89,7 +89,7 @@ describe('GET /geo_chat with a narrator', () => {
     };
     await g.close();
     g = makeTestGuide({ providers: { narrator } });
-    seed();
+    await seed();
     const url = `/geo_chat?lat=${AT.lat + 0.0012}&lng=${AT.lng}&lang=en&near=${encodeURIComponent('阿强烧烤摊')}`;
     expect((await g.app.inject(url)).json()).toEqual({ reply: '这里是胪雷夜市街，烧烤很香。', place: '胪雷夜市街' });
     expect(seen[0]).toEqual({ lat: AT.lat + 0.0012, lng: AT.lng, lang: 'en', place: '胪雷夜市街', near: '阿强烧烤摊' });

@@ -71,10 +71,10 @@ describe('GET /stall_status and GET /jobs', () => {
   it('answers the states set on registered stalls', async () => {
     g = makeTestGuide();
     const stalls = createStallStore(g.db);
-    const a = stalls.addStall({ name: '甲', street: '', lat: 26, lng: 119 }).id;
-    const b = stalls.addStall({ name: '乙', street: '', lat: 26, lng: 119, status: 'open' }).id;
-    stalls.updateStall(a, { status: 'closed' });
-    stalls.addStall({ name: '丙', street: '', lat: 26, lng: 119 });
+    const a = (await stalls.addStall({ name: '甲', street: '', lat: 26, lng: 119 })).id;
+    const b = (await stalls.addStall({ name: '乙', street: '', lat: 26, lng: 119, status: 'open' })).id;
+    await stalls.updateStall(a, { status: 'closed' });
+    await stalls.addStall({ name: '丙', street: '', lat: 26, lng: 119 });
     expect((await g.app.inject('/stall_status?stall_id=all')).json()).toEqual({ ok: true, status: { [a]: 'closed', [b]: 'open' } });
     expect((await g.app.inject(`/stall_status?stall_id=${b}`)).json().status).toEqual({ [b]: 'open' });
     expect((await g.app.inject('/stall_status?stall_id=1;drop')).statusCode).toBe(400);

@@ -3,40 +3,36 @@
 // routes arrive as extra plugins (`routes`) and run inside the same context, so CORS, rate limits,
 // body limits and the error catalogue apply to them as to ours.
 import { randomUUID } from 'node:crypto';
-import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyPluginCallback } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import type { Clock, Db } from '../deps';
 import { rejectNonFinite } from '../finite-numbers';
 import { applyServerLimits, serverLimitOptions } from '../server-limits';
-import type { Narrator, RouteProvider } from '../providers/types';
-import { createLocalPlaceProvider } from '../providers/places-local';
-import type { PlaceProvider } from '../providers/places-types';
+import { logAnswers, logOptions, oneLinePerRequest } from '../log';
+import { createGuideContext, sqliteGuideStores, type GuideContext, type GuidePlugin, type GuideProviders } from './context';
 import { GuideError } from './errors';
+import { drainBody } from './drain-body';
 import { errorReply } from './error-reply';
-import type { GuideSettings } from './settings';
-import { createStallStore, type StallStore } from './stalls-store';
-import { createUsageStore, type UsageStore } from './usage-store';
-import { createUploadStore, type UploadStore } from './uploads-store';
-import { createJobStore, type JobStore } from './jobs-store';
-import { createPlaceStore, type PlaceStore } from './places-store';
-import { trackRoutes } from './track-routes';
-import { statusRoutes } from './status-routes';
-import { uploadRoutes } from './upload-routes';
 import { jobRoutes } from './job-routes';
 import { placeRoutes } from './place-routes';
 import { merchantRoutes } from './merchants-routes';
+import type { GuideSettings } from './settings';
+import { statusRoutes } from './status-routes';
+import { trackRoutes } from './track-routes';
+import { uploadRoutes } from './upload-routes';
 
-/** The part of the providers bag this service reads; the full bag may hold more. */
-export interface GuideProviders {
-  routes: RouteProvider;
-  /** Place search; the local places table and the registered stalls when absent. */
-  places?: PlaceProvider;
-  /** Narration of a tapped place; null without a chat model. */
-  narrator: Narrator | null;
-}
+export type { GuidePlugin, GuideProviders } from './context';
 
-export type GuidePlugin = FastifyPluginAsync | FastifyPluginCallback;
+/** Every route group of the service; a new group is one more entry here. */
+export const GUIDE_ROUTES: ReadonlyArray<(ctx: GuideContext) => FastifyPluginAsync> = [
+  trackRoutes,
+  statusRoutes,
+  uploadRoutes,
+  jobRoutes,
+  placeRoutes,
+  merchantRoutes,
+];
 
 export interface GuideServiceDeps {
   db: Db;
@@ -46,25 +42,11 @@ export interface GuideServiceDeps {
   routes?: GuidePlugin[];
 }
 
-/** What every route module of this service is handed. */
-export interface GuideContext {
-  db: Db;
-  clock: Clock;
-  settings: GuideSettings;
-  providers: GuideProviders & { places: PlaceProvider };
-  stalls: StallStore;
-  usage: UsageStore;
-  uploads: UploadStore;
-  jobs: JobStore;
-  places: PlaceStore;
-}
-
 export function createGuideService({ db, providers, clock, settings, routes = [] }: GuideServiceDeps): FastifyInstance {
   const app = Fastify({
-    logger: {
-      level: settings.logLevel,
-      redact: ['req.headers.authorization', 'req.headers.cookie'],
-    },
+    logger: logOptions('guide', settings.logLevel),
+    // one line per answered request (below) instead of two, each naming its request id
+    logController: oneLinePerRequest(),
     genReqId: () => randomUUID(),
     trustProxy: settings.trustProxy,
     bodyLimit: settings.bodyLimits.json,
@@ -75,22 +57,17 @@ export function createGuideService({ db, providers, clock, settings, routes = []
   applyServerLimits(app, settings.limits);
   app.addHook('preHandler', rejectNonFinite);
 
-  const stalls = createStallStore(db, () => clock.now());
-  const places = createPlaceStore(db);
-  const ctx: GuideContext = {
-    db, clock, settings, stalls, places,
-    providers: { ...providers, places: providers.places ?? createLocalPlaceProvider(places, stalls) },
-    usage: createUsageStore(db, settings.timeZone),
-    uploads: createUploadStore(db),
-    jobs: createJobStore(db),
-  };
+  const ctx = createGuideContext(sqliteGuideStores(db, clock, settings), providers, clock, settings);
+  app.addHook('onClose', async () => { await ctx.usage.close(); });
 
   app.addHook('onSend', async (req, reply) => {
     reply.header('x-request-id', req.id);
   });
-  app.setErrorHandler((err, req, reply) => {
+  logAnswers(app);
+  app.setErrorHandler(async (err, req, reply) => {
     const e = errorReply(err);
     if (e.status >= 500) req.log.error({ err }, 'request failed');
+    if (e.code === 'BODY_TOO_LARGE') await drainBody(req.raw);
     return reply.code(e.status).send(e.body());
   });
   app.setNotFoundHandler((_req, reply) => {
@@ -98,22 +75,17 @@ export function createGuideService({ db, providers, clock, settings, routes = []
     return reply.code(e.status).send(e.body());
   });
 
-  app.register(cors, {
+  void app.register(cors, {
     origin: settings.corsOrigins,
     credentials: false,
     methods: ['GET', 'POST', 'OPTIONS'],
   });
-  app.register(rateLimit, {
+  void app.register(rateLimit, {
     global: false,
     errorResponseBuilder: () => new GuideError('TOO_MANY_REQUESTS'),
   });
-  app.register(async (scope) => {
-    await scope.register(trackRoutes(ctx));
-    await scope.register(statusRoutes(ctx));
-    await scope.register(uploadRoutes(ctx));
-    await scope.register(jobRoutes(ctx));
-    await scope.register(placeRoutes(ctx));
-    await scope.register(merchantRoutes(ctx.db));
+  void app.register(async (scope) => {
+    for (const group of GUIDE_ROUTES) await scope.register(group(ctx));
     for (const plugin of routes) await scope.register(plugin);
   });
   return app;

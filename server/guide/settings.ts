@@ -37,6 +37,8 @@ export interface GuideSettings {
    */
   trustProxy: boolean | 'loopback';
   logLevel: string;
+  /** Polled answers (hot list, statuses, uploads) are rebuilt at most this often, milliseconds. */
+  answerRefreshMs: number;
 }
 
 /** A positive whole number up to `max`. */
@@ -54,20 +56,30 @@ function loopbackAliases(base: URL): string[] {
   return LOOPBACK_NAMES.map((name) => { const u = new URL(base.origin); u.hostname = name; return u.origin; });
 }
 
-export function readGuideSettings(env: Env = process.env): GuideSettings {
-  const dataDir = resolve(env.QELVO_DATA_DIR || 'data');
-  const publicStatic = httpAddress('QELVO_PUBLIC_STATIC', env.QELVO_PUBLIC_STATIC || 'http://127.0.0.1:8003');
+/** The values every service shares; `npm start` reads them once and hands them to each service. */
+export type SharedSettings = Pick<GuideSettings, 'dataDir' | 'host' | 'port' | 'timeZone' | 'publicStatic' | 'logLevel'>;
+
+function readShared(env: Env): SharedSettings {
+  return {
+    dataDir: resolve(env.QELVO_DATA_DIR || 'data'),
+    host: env.QELVO_BIND || '0.0.0.0',
+    port: positiveInt(env, 'QELVO_GUIDE_PORT', 8004, 65535),
+    timeZone: timeZone(env.QELVO_TZ || 'Asia/Shanghai'),
+    publicStatic: httpAddress('QELVO_PUBLIC_STATIC', env.QELVO_PUBLIC_STATIC || 'http://127.0.0.1:8003'),
+    logLevel: logLevel(env.QELVO_LOG_LEVEL || 'info'),
+  };
+}
+
+/** The guide service's settings; the shared values come from `shared` when given, else from `env`. */
+export function readGuideSettings(env: Env = process.env, shared: SharedSettings = readShared(env)): GuideSettings {
+  const { dataDir, publicStatic } = shared;
   const corsOrigins = env.QELVO_CORS_ORIGINS
     ? env.QELVO_CORS_ORIGINS.split(',').map((s) => s.trim()).filter(Boolean)
       .map((o) => (o === 'null' ? o : new URL(httpAddress('QELVO_CORS_ORIGINS', o)).origin))
     : [...loopbackAliases(new URL(publicStatic)), 'null'];
   return {
-    dataDir,
+    ...shared,
     uploadDir: join(dataDir, 'upload'),
-    host: env.QELVO_HOST || '0.0.0.0',
-    port: positiveInt(env, 'QELVO_GUIDE_PORT', 8004, 65535),
-    timeZone: timeZone(env.QELVO_TZ || 'Asia/Shanghai'),
-    publicStatic,
     imgBase: `${publicStatic}/storage/upload`,
     corsOrigins,
     rateLimits: {
@@ -83,6 +95,6 @@ export function readGuideSettings(env: Env = process.env): GuideSettings {
     osrmUrl: optionalHttpAddress(env, 'QELVO_OSRM_URL') || null,
     providerTimeoutMs: positiveInt(env, 'QELVO_PROVIDER_TIMEOUT_MS', 10_000, 120_000),
     trustProxy: flag(env, 'QELVO_TRUST_PROXY') || 'loopback',
-    logLevel: logLevel(env.QELVO_LOG_LEVEL || 'info'),
+    answerRefreshMs: 1000,
   };
 }

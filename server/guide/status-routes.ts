@@ -1,6 +1,8 @@
 // GET /stall_status?stall_id=all: the states operators set on registered stalls, by stall id.
 import type { FastifyPluginAsync } from 'fastify';
-import type { GuideContext } from './service';
+import { answerCache, sendCached } from './cached-answer';
+import type { GuideContext } from './context';
+import type { Stall } from './stalls-store';
 
 const schema = {
   querystring: {
@@ -10,12 +12,23 @@ const schema = {
   },
 } as const;
 
+function statusTable(stalls: Stall[]): Record<string, string> {
+  const status: Record<string, string> = {};
+  for (const s of stalls) if (s.status) status[String(s.id)] = s.status;
+  return status;
+}
+
 export const statusRoutes = (ctx: GuideContext): FastifyPluginAsync => async (app) => {
-  app.get<{ Querystring: { stall_id: string } }>('/stall_status', { schema }, async (req) => {
+  // every map polls the whole table, so that answer is kept ready; one stall is read as asked
+  const all = answerCache({
+    version: () => ctx.stalls.version(),
+    build: async () => JSON.stringify({ ok: true, status: statusTable(await ctx.stalls.listStalls()) }),
+  }, ctx.settings.answerRefreshMs);
+
+  app.get<{ Querystring: { stall_id: string } }>('/stall_status', { schema }, async (req, reply) => {
     const { stall_id } = req.query;
-    const stalls = stall_id === 'all' ? ctx.stalls.listStalls() : [ctx.stalls.getStall(Number(stall_id))].filter((s) => s !== null);
-    const status: Record<string, string> = {};
-    for (const s of stalls) if (s.status) status[String(s.id)] = s.status;
-    return { ok: true, status };
+    if (stall_id === 'all') return sendCached(req, reply, await all.get());
+    const one = await ctx.stalls.getStall(Number(stall_id));
+    return { ok: true, status: statusTable(one ? [one] : []) };
   });
 };

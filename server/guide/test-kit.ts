@@ -18,11 +18,12 @@ export interface TestGuide {
   close(): Promise<void>;
 }
 
-export interface TestGuideOptions { env?: Record<string, string>; providers?: Partial<GuideProviders>; now?: number; routes?: GuidePlugin[] }
+export interface TestGuideOptions { env?: Record<string, string>; settings?: Partial<GuideSettings>; providers?: Partial<GuideProviders>; now?: number; routes?: GuidePlugin[] }
 
 export function makeTestGuide(opts: TestGuideOptions = {}): TestGuide {
   const dir = mkdtempSync(join(tmpdir(), 'qelvo-guide-'));
-  const settings = readGuideSettings({ QELVO_DATA_DIR: dir, QELVO_LOG_LEVEL: 'silent', ...opts.env });
+  // polled answers rebuilt on every change, so a test sees its own writes at once
+  const settings = { ...readGuideSettings({ QELVO_DATA_DIR: dir, QELVO_LOG_LEVEL: 'silent', ...opts.env }), answerRefreshMs: 0, ...opts.settings };
   const db = openDatabase(dir);
   let t = opts.now ?? Date.parse('2026-03-10T04:00:00Z');
   const clock = { now: () => t, set: (ms: number) => { t = ms; } };

@@ -1,7 +1,8 @@
 // POST /track takes a batch of usage events; GET /hot answers the per-stall statistics.
 import type { FastifyPluginAsync } from 'fastify';
 import { GuideError } from './errors';
-import type { GuideContext } from './service';
+import { answerCache, sendCached } from './cached-answer';
+import type { GuideContext } from './context';
 import type { TrackEvent } from './usage-store';
 
 export const MAX_BATCH = 60;
@@ -48,11 +49,15 @@ export const trackRoutes = (ctx: GuideContext): FastifyPluginAsync => async (app
       if (e.extra && JSON.stringify(e.extra).length > MAX_EXTRA_CHARS) throw new GuideError('BAD_REQUEST', `extra 超过 ${MAX_EXTRA_CHARS} 字符`);
       if (typeof e.shopId === 'number' && !Number.isFinite(e.shopId)) throw new GuideError('BAD_STALL_ID');
     }
-    const r = ctx.usage.ingest(req.body.session, req.body.events, ctx.clock.now());
-    req.log.info({ session: req.body.session, stored: r.stored, duplicates: r.duplicates }, 'track batch');
+    // answered only once the batch is on disk (group commit, see usage-store.ts)
+    const r = await ctx.usage.ingest(req.body.session, req.body.events, ctx.clock.now());
+    req.log.debug({ session: req.body.session, stored: r.stored, duplicates: r.duplicates }, 'track batch');
     return { ok: true };
   });
 
-  app.get('/hot', async (_req, reply) =>
-    reply.type('application/json; charset=utf-8').send(`{"ok":true,"shops":${ctx.usage.hotJson(ctx.clock.now())}}`));
+  const hot = answerCache({
+    version: () => ctx.usage.version(ctx.clock.now()),
+    build: async () => `{"ok":true,"shops":${await ctx.usage.hotJson(ctx.clock.now())}}`,
+  }, ctx.settings.answerRefreshMs);
+  app.get('/hot', async (req, reply) => sendCached(req, reply, await hot.get()));
 };

@@ -5,7 +5,8 @@ import type { FastifyPluginAsync } from 'fastify';
 import { MB, checkImage, storeImage } from '../images';
 import { decodeImageDataUrl } from './data-url';
 import { GuideError } from './errors';
-import type { GuideContext } from './service';
+import { answerCache, sendCached } from './cached-answer';
+import type { GuideContext } from './context';
 import { UPLOAD_KINDS, type UploadKind, type UploadRecord } from './uploads-store';
 
 export const IMAGE_CAPS: Record<UploadKind, number> = { pano: 20 * MB, stall: 10 * MB, street: 10 * MB };
@@ -58,7 +59,7 @@ export const uploadRoutes = (ctx: GuideContext): FastifyPluginAsync => async (ap
     let id: number;
     try {
       await syncDir(uploadDir);
-      id = ctx.uploads.add({
+      id = await ctx.uploads.add({
         shopId: (b.shopId ?? '').trim(), lat: b.lat, lng: b.lng, kind: b.kind,
         title: (b.title ?? '').trim(), note: (b.note ?? '').trim(), uploader: (b.uploader ?? '').trim(),
         file, createdAt: ctx.clock.now(),
@@ -71,5 +72,9 @@ export const uploadRoutes = (ctx: GuideContext): FastifyPluginAsync => async (ap
     return { ok: true, id, url: `${imgBase}/${file}` };
   });
 
-  app.get('/poi_uploads', async () => ({ ok: true, list: ctx.uploads.list().map((u) => publicUpload(u, imgBase)) }));
+  const list = answerCache({
+    version: () => ctx.uploads.version(),
+    build: async () => JSON.stringify({ ok: true, list: (await ctx.uploads.list()).map((u) => publicUpload(u, imgBase)) }),
+  }, ctx.settings.answerRefreshMs);
+  app.get('/poi_uploads', async (req, reply) => sendCached(req, reply, await list.get()));
 };

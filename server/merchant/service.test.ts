@@ -148,7 +148,7 @@ describe('approval and promoter summary', () => {
     expect((await admin(s, 'application-paid', '1')).err).toMatch(/submitted, not approved/);
     const approved = await admin(s, 'application-approve', '1', '--lat', '25.9912', '--lng', '119.386', '--street', '胪雷夜市街');
     expect(approved.out).toMatch(/^approved #1 {2}approved {2}老王烧烤摊 .* stall=1 /);
-    expect(createStallStore(s.db).getStall(1)).toMatchObject({ name: '老王烧烤摊', street: '胪雷夜市街', lat: 25.9912, lng: 119.386 });
+    expect(await createStallStore(s.db).getStall(1)).toMatchObject({ name: '老王烧烤摊', street: '胪雷夜市街', lat: 25.9912, lng: 119.386 });
     expect((await admin(s, 'application-refuse', '1')).err).toMatch(/already approved/);
     expect((await admin(s, 'application-refuse', '2', '--note', '照片不清楚')).out).toMatch(/^refused #2 {2}refused/);
 

@@ -9,6 +9,7 @@ import rateLimit from '@fastify/rate-limit';
 import type { Clock, Db } from '../deps';
 import { rejectNonFinite } from '../finite-numbers';
 import { applyServerLimits, serverLimitOptions } from '../server-limits';
+import { logOptions } from '../log';
 import { accountRoutes } from './account-routes';
 import { createAccountStore } from './accounts-store';
 import { createApplicationStore } from './applications-store';
@@ -32,7 +33,7 @@ export interface MerchantServiceDeps {
 
 export function createMerchantService({ db, clock, settings }: MerchantServiceDeps): FastifyInstance {
   const app = Fastify({
-    logger: { level: settings.logLevel, redact: ['req.headers.authorization', 'req.headers.cookie', 'req.body.password'] },
+    logger: logOptions('merchant', settings.logLevel),
     genReqId: () => randomUUID(),
     trustProxy: settings.trustProxy,
     bodyLimit: 64 * 1024,

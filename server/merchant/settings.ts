@@ -1,7 +1,7 @@
 // Settings of the merchant service (port 8080). The shared values (data folder, public static base,
 // time zone, CORS, proxy, logging) are read exactly as the guide service reads them.
 import { type Env, int, port } from '../env';
-import { readGuideSettings } from '../guide/settings';
+import { readGuideSettings, type GuideSettings } from '../guide/settings';
 import type { ServerLimits } from '../server-limits';
 
 export interface MerchantSettings {
@@ -29,8 +29,7 @@ export interface MerchantSettings {
   limits: ServerLimits;
 }
 
-export function readMerchantSettings(env: Env = process.env): MerchantSettings {
-  const g = readGuideSettings(env);
+export function readMerchantSettings(env: Env = process.env, g: GuideSettings = readGuideSettings(env)): MerchantSettings {
   const initial = (env.QELVO_INITIAL_MERCHANT_PASSWORD ?? '').trim() || '123456';
   if (!/^\d{6}$/.test(initial)) throw new Error('QELVO_INITIAL_MERCHANT_PASSWORD must be six digits');
   return {

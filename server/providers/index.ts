@@ -21,12 +21,13 @@ export interface Providers {
 }
 
 export interface ProviderOptions {
-  /** Data folder; synthesised speech is cached in `<dataDir>/tts-cache/`. */
+  /** Data folder; synthesised speech is cached in `<dataDir>/tts-cache/` unless `speechCacheDir` says otherwise. */
   dataDir: string;
+  speechCacheDir?: string;
   fetch?: typeof fetch;
 }
 
-export function createProviders(settings: ProviderSettings, { dataDir, fetch: fetchImpl = fetch }: ProviderOptions): Providers {
+export function createProviders(settings: ProviderSettings, { dataDir, speechCacheDir = join(dataDir, 'tts-cache'), fetch: fetchImpl = fetch }: ProviderOptions): Providers {
   const chat = settings.chat ? createOpenAiChat(settings.chat, fetchImpl) : null;
   const s = settings.speech;
   const raw = s.engine === 'espeak' ? createEspeakSynthesizer(s)
@@ -35,7 +36,7 @@ export function createProviders(settings: ProviderSettings, { dataDir, fetch: fe
   return {
     chat,
     narrator: chat ? createChatNarrator(chat) : null,
-    speech: engine && s.cacheMaxBytes > 0 ? createCachedSynthesizer(engine, join(dataDir, 'tts-cache'), s.cacheMaxBytes) : engine,
+    speech: engine && s.cacheMaxBytes > 0 ? createCachedSynthesizer(engine, speechCacheDir, s.cacheMaxBytes) : engine,
     transcriber: settings.transcription ? createOpenAiTranscriber(settings.transcription, fetchImpl) : null,
     routes: createRouteProvider(settings.routes),
   };

@@ -52,15 +52,14 @@ export function readProviderSettings(env: Env): ProviderSettings {
   if (chatUrl && !chatModel) throw new Error('QELVO_CHAT_MODEL is required when QELVO_CHAT_BASE_URL is set');
   // every value is checked even when its engine is off, so a typo shows before it is switched on
   const chatTimeout = int(env, 'QELVO_CHAT_TIMEOUT_MS', 20_000, 1_000, 120_000);
-  const chat: ChatSettings | null = chatUrl ? {
-    baseUrl: chatUrl, apiKey: text(env, 'QELVO_CHAT_API_KEY'), model: chatModel, timeoutMs: chatTimeout,
-  } : null;
+  const chatKey = text(env, 'QELVO_CHAT_API_KEY');
+  const chat: ChatSettings | null = chatUrl ? { baseUrl: chatUrl, apiKey: chatKey, model: chatModel, timeoutMs: chatTimeout } : null;
 
   const asrUrl = httpUrl(env, 'QELVO_ASR_URL');
   const asrTimeout = int(env, 'QELVO_ASR_TIMEOUT_MS', 14_000, 1_000, 120_000);
-  const transcription: TranscriptionSettings | null = asrUrl ? {
-    url: asrUrl, apiKey: text(env, 'QELVO_ASR_API_KEY'), model: text(env, 'QELVO_ASR_MODEL', 'whisper-1'), timeoutMs: asrTimeout,
-  } : null;
+  const asrKey = text(env, 'QELVO_ASR_API_KEY');
+  const asrModel = text(env, 'QELVO_ASR_MODEL', 'whisper-1');
+  const transcription: TranscriptionSettings | null = asrUrl ? { url: asrUrl, apiKey: asrKey, model: asrModel, timeoutMs: asrTimeout } : null;
 
   const remoteUrl = httpUrl(env, 'QELVO_TTS_URL');
   const engineRaw = text(env, 'QELVO_TTS_ENGINE', remoteUrl ? 'remote' : 'espeak');

@@ -46,13 +46,18 @@ export const CACHE_REVALIDATE = 'no-cache';
 /** Vendor files and stock pictures keep their names across builds, so a day is the most a browser may trust them. */
 export const CACHE_MODERATE = 'public, max-age=86400';
 
+/** A vendor kit's folder as the build names it, after its content: `vendor/leaflet-1a2b3c4d/`. */
+const HASHED_VENDOR = /^[a-z]+-[0-9a-f]{8}$/;
+
 /**
- * Built pages: the bundler puts content hashes into every name under `assets/`, so those never
- * change; a page keeps its name across builds and must be revalidated every time, or a phone keeps
- * running yesterday's screen against today's scripts.
+ * Built pages: the bundler puts content hashes into every name under `assets/`, and the build names
+ * each vendor kit's folder after its content, so those never change; a page keeps its name across
+ * builds and must be revalidated every time, or a phone keeps running yesterday's screen against
+ * today's scripts.
  */
 export function pageCachePolicy(segments: readonly string[]): string {
   if (segments.includes('assets')) return CACHE_IMMUTABLE;
+  if (segments[0] === 'vendor' && segments.length > 2 && HASHED_VENDOR.test(segments[1] ?? '')) return CACHE_IMMUTABLE;
   if (extOf(segments[segments.length - 1] ?? '') === 'html') return CACHE_REVALIDATE;
   return CACHE_MODERATE;
 }

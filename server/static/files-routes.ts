@@ -26,24 +26,25 @@ export function docsRoutes(app: FastifyInstance, docsDir: string): void {
     app.get(`${DOCS_PREFIX}${folder}`, (request, reply) => reply.redirect(`${DOCS_PREFIX}${folder}/${queryOf(request.raw.url!)}`, 301));
   }
   app.get(`${DOCS_PREFIX}*`, async (request: FastifyRequest, reply: FastifyReply) => {
-    const raw = request.raw.url!;
-    const path = raw.split(/[?#]/, 1)[0];
+    const raw = request.raw.url ?? '';
+    const path = raw.split(/[?#]/, 1)[0] ?? '';
     const segments = safeSegments(path.endsWith('/') ? `${path}index.html` : path, DOCS_PREFIX);
-    if (!segments || segments.length < 2 || !(SERVED_FOLDERS as readonly string[]).includes(segments[0])) {
+    const [folder, ...rest] = segments ?? [];
+    const name = rest.at(-1);
+    if (!segments || folder === undefined || name === undefined || !(SERVED_FOLDERS as readonly string[]).includes(folder)) {
       return sendError(reply, 'notFound');
     }
     const file = await locateFile(docsDir, segments);
     if (!file) return sendError(reply, 'notFound');
-    const name = segments[segments.length - 1];
-    return sendFile(request, reply, file, { contentType: contentTypeOf(name), cacheControl: pageCachePolicy(segments.slice(1)) });
+    return sendFile(reply, file.path, { contentType: contentTypeOf(name), cacheControl: pageCachePolicy(segments.slice(1)) });
   });
 }
 
 export function uploadRoutes(app: FastifyInstance, uploadDir: string, stock: StockStore): void {
   app.get(`${UPLOAD_PREFIX}*`, async (request: FastifyRequest, reply: FastifyReply) => {
-    const segments = safeSegments(request.raw.url!, UPLOAD_PREFIX);
-    if (!segments || segments.length !== 1) return sendError(reply, 'notFound');
-    const name = segments[0];
+    const segments = safeSegments(request.raw.url ?? '', UPLOAD_PREFIX);
+    const name = segments?.length === 1 ? segments[0] : undefined;
+    if (!segments || name === undefined) return sendError(reply, 'notFound');
     const type = IMAGE_TYPES[extOf(name)];
     if (!type) return sendError(reply, 'notFound');
     // a real picture that an operator put in the upload folder under a stock name wins over the drawing
@@ -58,6 +59,6 @@ export function uploadRoutes(app: FastifyInstance, uploadDir: string, stock: Sto
       }
     }
     if (!file) return sendError(reply, 'notFound');
-    return sendFile(request, reply, file, { contentType: type, cacheControl: CACHE_MODERATE, extra: IMAGE_CORS });
+    return sendFile(reply, file.path, { contentType: type, cacheControl: CACHE_MODERATE, extra: IMAGE_CORS });
   });
 }

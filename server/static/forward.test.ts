@@ -3,6 +3,7 @@ import { createServer, request, type IncomingHttpHeaders, type IncomingMessage, 
 import type { AddressInfo } from 'node:net';
 import { Readable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { makeTestGuide } from '../guide/test-kit';
 import { makeFixture, type Fixture } from './test-fixture';
 
 // A tiny guide service: echoes what it was sent, answers audio, and hashes big bodies as they stream.
@@ -76,6 +77,24 @@ describe('forwarding to the guide service', () => {
       host: new URL(upstreamUrl).host, 'x-forwarded-host': new URL(base).host,
     });
     expect(echo.headers['x-drop-me']).toBeUndefined();
+    expect(echo.headers['x-request-id']).toEqual(expect.any(String));
+  });
+
+  it("passes on the guide service's own refusal of a body over its limit", async () => {
+    const guide = makeTestGuide();
+    const front = await makeFixture({ guideUrl: await guide.app.listen({ port: 0, host: '127.0.0.1' }) });
+    try {
+      const url = await front.app.listen({ port: 0, host: '127.0.0.1' });
+      const res = await fetch(`${url}/torvan-ai/track`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: Buffer.alloc(5 * 1024 * 1024, 32) });
+      expect(res.status).toBe(413);
+      const body = await res.json();
+      // the guide service's catalogue form, not the forwarder's own (which also carries `error`)
+      expect(body).toMatchObject({ ok: false, code: 'BODY_TOO_LARGE' });
+      expect(body.error).toBeUndefined();
+    } finally {
+      await front.close();
+      await guide.close();
+    }
   });
 
   it('passes error statuses and binary answers as they are', async () => {

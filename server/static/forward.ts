@@ -1,9 +1,10 @@
 // Guide calls under `/torvan-ai/*` pass through to the guide service, so that a deployment behind
 // one HTTPS origin serves pages and guide calls together. Method, path, query, body and status are
 // kept; bodies stream both ways (20 MB uploads in, speech audio out) and are never held whole.
-import { request as httpRequest, type IncomingHttpHeaders, type OutgoingHttpHeaders } from 'node:http';
-import { request as httpsRequest } from 'node:https';
+// The guide service's own refusals (a 413 for a body over its limit, a 429) reach the phone as
+// they are; only a guide service that cannot be reached or stays silent gets our 502 or 504.
 import { Transform } from 'node:stream';
+import replyFrom from '@fastify/reply-from';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sendError } from './errors';
 
@@ -13,98 +14,90 @@ export interface ForwardOptions { guideUrl: string; timeoutMs: number; bodyMaxBy
 
 const HOP_BY_HOP = new Set([
   'connection', 'keep-alive', 'proxy-authenticate', 'proxy-authorization', 'proxy-connection',
-  'te', 'trailer', 'transfer-encoding', 'upgrade', 'host',
+  'te', 'trailer', 'transfer-encoding', 'upgrade',
 ]);
 
 /** End-to-end headers only: the fixed hop-by-hop set and whatever the `Connection` header names. */
-export function endToEndHeaders(headers: IncomingHttpHeaders): OutgoingHttpHeaders {
-  const named = new Set(String(headers.connection ?? '').toLowerCase().split(',').map((s) => s.trim()).filter(Boolean));
-  const out: OutgoingHttpHeaders = {};
+export function endToEndHeaders<H extends Record<string, unknown>>(headers: H): H {
+  const connection = headers.connection;
+  const named = new Set((typeof connection === 'string' ? connection : '').toLowerCase().split(',').map((s) => s.trim()).filter(Boolean));
+  const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(headers)) {
     if (v === undefined || HOP_BY_HOP.has(k) || named.has(k)) continue;
     out[k] = v;
   }
-  return out;
+  return out as H;
 }
 
 class TooLarge extends Error {}
 
+/** Passes bytes on until `max` have gone through, then fails with `TooLarge`. */
 function byteLimit(max: number): Transform {
   let seen = 0;
   return new Transform({
     transform(chunk: Buffer, _enc, done) {
       seen += chunk.length;
-      done(seen > max ? new TooLarge() : null, chunk);
+      if (seen > max) done(new TooLarge('body over the forwarding limit'));
+      else done(null, chunk);
     },
   });
 }
 
+const overLimit = new WeakSet<FastifyRequest>();
+
 export function forwardRoutes(app: FastifyInstance, opts: ForwardOptions): void {
   const base = new URL(opts.guideUrl);
   const basePath = base.pathname.replace(/\/+$/, '');
-  const send = base.protocol === 'https:' ? httpsRequest : httpRequest;
 
-  app.register(async (scope) => {
-    // the body is handed on as a stream, untouched: the guide service parses and limits it itself
+  void app.register(async (scope) => {
+    await scope.register(replyFrom, {
+      base: base.origin,
+      undici: { headersTimeout: opts.timeoutMs, bodyTimeout: opts.timeoutMs },
+      disableRequestLogging: true,
+    });
+    // the body is handed on as a stream, counted but untouched: the guide service parses and limits it itself
     scope.removeAllContentTypeParsers();
-    scope.addContentTypeParser('*', (_req, _payload, done) => done(null));
-    const handler = async (request: FastifyRequest, reply: FastifyReply) => {
-      await forward(request, reply);
-      return reply;
+    scope.addContentTypeParser('*', (request, payload, done) => {
+      const limit = byteLimit(opts.bodyMaxBytes);
+      limit.on('error', (err) => {
+        if (!(err instanceof TooLarge)) return;
+        overLimit.add(request);
+        // the rest of the body is read and dropped, so that the visitor's client gets to read the 413
+        payload.unpipe(limit);
+        payload.resume();
+      });
+      done(null, payload.pipe(limit));
+    });
+    scope.addHook('onRequest', async (request, reply) => {
+      if (Number(request.headers['content-length'] ?? 0) > opts.bodyMaxBytes) return sendError(reply, 'bodyTooLarge');
+    });
+
+    const handler = (request: FastifyRequest, reply: FastifyReply) => {
+      const tail = request.raw.url!.slice(FORWARD_PREFIX.length);
+      const path = basePath + (tail.startsWith('/') ? tail : `/${tail}`);
+      return reply.from(path, {
+        // the app never repeats a guide call, so neither does the forwarder (a 503 of /tts is an answer)
+        retryDelay: () => null,
+        rewriteHeaders: (headers) => endToEndHeaders(headers),
+        rewriteRequestHeaders: (req, headers) => {
+          const prior = req.headers['x-forwarded-for'];
+          return {
+            ...headers,
+            'x-forwarded-for': prior ? `${String(prior)}, ${req.ip}` : req.ip,
+            'x-forwarded-proto': req.protocol,
+            ...(req.headers.host ? { 'x-forwarded-host': req.headers.host } : {}),
+            'x-request-id': req.id,
+          };
+        },
+        onError: (_r, { error }) => {
+          request.log.warn({ err: error }, 'guide call failed');
+          if (overLimit.has(request)) return void sendError(reply, 'bodyTooLarge');
+          const status = (error as { statusCode?: number }).statusCode;
+          return void sendError(reply, status === 504 ? 'guideTimeout' : 'guideUnreachable');
+        },
+      });
     };
     scope.all(FORWARD_PREFIX, handler);
     scope.all(`${FORWARD_PREFIX}/*`, handler);
   });
-
-  function forward(request: FastifyRequest, reply: FastifyReply): Promise<void> {
-    const declared = Number(request.headers['content-length'] ?? 0);
-    if (declared > opts.bodyMaxBytes) {
-      sendError(reply, 'bodyTooLarge');
-      return Promise.resolve();
-    }
-    const tail = request.raw.url!.slice(FORWARD_PREFIX.length);
-    const path = basePath + (tail.startsWith('/') ? tail : `/${tail}`);
-    const headers = endToEndHeaders(request.headers);
-    const prior = request.headers['x-forwarded-for'];
-    headers['x-forwarded-for'] = prior ? `${prior}, ${request.ip}` : request.ip;
-    headers['x-forwarded-proto'] = request.protocol;
-    if (request.headers.host) headers['x-forwarded-host'] = request.headers.host;
-
-    return new Promise<void>((resolve) => {
-      let timedOut = false;
-      let tooLarge = false;
-      const upstream = send({
-        protocol: base.protocol, hostname: base.hostname, port: base.port || undefined,
-        method: request.method, path, headers, timeout: opts.timeoutMs,
-      });
-      upstream.on('timeout', () => { timedOut = true; upstream.destroy(new Error('guide service silent')); });
-      upstream.on('error', () => {
-        if (!reply.sent) sendError(reply, tooLarge ? 'bodyTooLarge' : timedOut ? 'guideTimeout' : 'guideUnreachable');
-        resolve();
-      });
-      upstream.on('response', (res) => {
-        reply.code(res.statusCode ?? 502).headers(endToEndHeaders(res.headers));
-        const status = res.statusCode ?? 502;
-        if (request.method === 'HEAD' || status === 204 || status === 304) {
-          res.resume();
-          reply.send();
-        } else {
-          reply.send(res);
-        }
-        resolve();
-      });
-      // a visitor who gives up takes the guide call with them
-      reply.raw.on('close', () => { if (!reply.raw.writableFinished) upstream.destroy(new Error('visitor went away')); });
-
-      const limit = byteLimit(opts.bodyMaxBytes);
-      limit.on('error', (err) => {
-        tooLarge = true;
-        // the rest of the body is read and dropped, so that the visitor's client gets to read the 413
-        request.raw.unpipe(limit);
-        request.raw.resume();
-        upstream.destroy(err);
-      });
-      request.raw.pipe(limit).pipe(upstream);
-    });
-  }
 }

@@ -1,14 +1,12 @@
-// Sends one file from inside a root folder: conditional requests (ETag, If-Modified-Since), a single
-// byte range (the home screen's looping video asks for ranges), gzip for text, and HEAD. The caller hands in checked
-// segments (safe-path.ts); the real path is still compared with the real root, so a symbolic link
-// inside the folder cannot lead out of it.
-import { createReadStream } from 'node:fs';
+// Sends one file from inside a root folder through @fastify/static: conditional requests, a single
+// byte range (the home screen's looping video asks for ranges), HEAD, and the brotli or gzip copy
+// that the build wrote beside a text file. The caller hands in checked segments (safe-path.ts);
+// the real path is still compared with the real root, so a symbolic link inside the folder cannot
+// lead out of it.
 import { realpath, stat } from 'node:fs/promises';
 import { join, sep } from 'node:path';
-import type { FastifyReply, FastifyRequest } from 'fastify';
-import { acceptsGzip, gzipCache, isCompressible } from './gzip-cache';
-
-const compressed = gzipCache();
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 export interface FileHeaders { contentType: string; cacheControl: string; extra?: Record<string, string> }
 
@@ -27,66 +25,34 @@ export async function locateFile(root: string, segments: readonly string[]): Pro
   }
 }
 
-/** Parses a single `bytes=` range against `size`; `undefined` for none or one we do not serve, `null` for unsatisfiable. */
-export function parseRange(header: string | undefined, size: number): { start: number; end: number } | null | undefined {
-  if (!header) return undefined;
-  const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
-  if (!m || (m[1] === '' && m[2] === '')) return undefined; // several ranges or junk: the whole file
-  if (m[1] === '') {
-    const suffix = Number(m[2]);
-    if (suffix === 0) return null;
-    return { start: Math.max(0, size - suffix), end: size - 1 };
-  }
-  const start = Number(m[1]);
-  const end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
-  if (start >= size || end < start) return null;
-  return { start, end };
+/** The type each file answer must carry; the plugin names a compressed copy by its own table. */
+const wantedType = new WeakMap<FastifyReply, string>();
+
+/** Adds `reply.sendFile`; no route of its own: every path is checked by our routes first. */
+export async function registerFileSender(app: FastifyInstance, root: string): Promise<void> {
+  app.addHook('onSend', async (_request, reply, payload) => {
+    const type = wantedType.get(reply);
+    if (type) reply.header('Content-Type', type);
+    return payload;
+  });
+  await app.register(fastifyStatic, {
+    root,
+    serve: false,
+    preCompressed: true,
+    // our routes set the type and the caching of each kind of file
+    cacheControl: false,
+    contentType: false,
+    dotfiles: 'deny',
+    index: false,
+    setHeaders: (reply) => { reply.header('X-Content-Type-Options', 'nosniff'); },
+  });
 }
 
-export async function sendFile(
-  request: FastifyRequest, reply: FastifyReply,
-  file: { path: string; size: number; mtimeMs: number }, headers: FileHeaders,
-): Promise<FastifyReply> {
-  const tag = `${file.size.toString(16)}-${Math.floor(file.mtimeMs).toString(16)}`;
-  const compressible = isCompressible(headers.contentType, file.size);
-  const gz = compressible && !request.headers.range && acceptsGzip(request.headers['accept-encoding']);
-  const etag = gz ? `W/"${tag}-gz"` : `W/"${tag}"`;
-  const lastModified = new Date(Math.floor(file.mtimeMs / 1000) * 1000);
-  reply.header('Content-Type', headers.contentType)
-    .header('Cache-Control', headers.cacheControl)
-    .header('ETag', etag)
-    .header('Last-Modified', lastModified.toUTCString())
-    .header('Accept-Ranges', 'bytes')
-    .header('X-Content-Type-Options', 'nosniff');
-  if (compressible) reply.header('Vary', 'Accept-Encoding');
+/** Sends `path` (the real path `locateFile` answered) with its type, caching and extra headers. */
+export function sendFile(reply: FastifyReply, path: string, headers: FileHeaders): FastifyReply {
+  wantedType.set(reply, headers.contentType);
+  reply.header('Content-Type', headers.contentType).header('Cache-Control', headers.cacheControl);
   for (const [k, v] of Object.entries(headers.extra ?? {})) reply.header(k, v);
-
-  if (isNotModified(request, etag, lastModified)) return reply.code(304).send();
-
-  if (gz) {
-    const body = await compressed.get(file);
-    reply.header('Content-Encoding', 'gzip').header('Content-Length', String(body.length));
-    return request.method === 'HEAD' ? reply.send() : reply.send(body);
-  }
-
-  const range = request.headers['if-range'] && request.headers['if-range'] !== etag
-    ? undefined : parseRange(request.headers.range, file.size);
-  if (range === null) {
-    return reply.code(416).header('Content-Range', `bytes */${file.size}`).type('text/plain; charset=utf-8').send('');
-  }
-  const start = range?.start ?? 0;
-  const end = range?.end ?? file.size - 1;
-  if (range) reply.code(206).header('Content-Range', `bytes ${start}-${end}/${file.size}`);
-  reply.header('Content-Length', String(Math.max(0, end - start + 1)));
-  if (request.method === 'HEAD' || file.size === 0) return reply.send();
-  return reply.send(createReadStream(file.path, { start, end }));
-}
-
-function isNotModified(request: FastifyRequest, etag: string, lastModified: Date): boolean {
-  const inm = request.headers['if-none-match'];
-  if (inm) return inm.split(',').some((t) => t.trim() === etag || t.trim() === '*' || t.trim() === etag.slice(2));
-  const ims = request.headers['if-modified-since'];
-  if (!ims) return false;
-  const since = Date.parse(ims);
-  return Number.isFinite(since) && lastModified.getTime() <= since;
+  const slash = path.lastIndexOf(sep);
+  return reply.sendFile(path.slice(slash + 1), path.slice(0, slash));
 }

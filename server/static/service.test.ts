@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { makeFixture, SECRET, VENDOR_JS, type Fixture } from './test-fixture';
 
 let fx: Fixture;
@@ -17,6 +17,7 @@ describe('served pages', () => {
     [`/torvan-cloud/docs/h5-promoter/${enc('实拍上传')}.html?from=map`, 'text/html; charset=utf-8', 'no-cache'],
     [`${C}assets/map-Bx12cd.js`, 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable'],
     [`${C}vendor/pannellum.css`, 'text/css; charset=utf-8', 'public, max-age=86400'],
+    [`${C}vendor/leaflet-0a1b2c3d/leaflet.css`, 'text/css; charset=utf-8', 'public, max-age=31536000, immutable'],
   ])('%s is served with its type and caching', async (url, type, cache) => {
     const res = await fx.app.inject({ url });
     expect(res.statusCode).toBe(200);
@@ -62,17 +63,22 @@ describe('served pages', () => {
 
 describe('compression', () => {
   it.each([
-    ['a browser that takes gzip', { 'accept-encoding': 'gzip, deflate, br' }, 'gzip'],
+    ['a browser that takes brotli', { 'accept-encoding': 'gzip, deflate, br' }, 'br'],
+    ['a browser that takes gzip', { 'accept-encoding': 'gzip, deflate' }, 'gzip'],
     ['a client that takes none', {}, undefined],
-    ['a client that refuses gzip', { 'accept-encoding': 'gzip;q=0, br' }, undefined],
-    ['a range request', { 'accept-encoding': 'gzip', range: 'bytes=0-99' }, undefined],
-  ])('a text file for %s', async (_name, headers: Record<string, string>, encoding) => {
+    ['a client that refuses both', { 'accept-encoding': 'gzip;q=0, br;q=0' }, undefined],
+  ])('the copy the build compressed, for %s', async (_name, headers: Record<string, string>, encoding) => {
     const res = await fx.app.inject({ url: `${C}vendor/leaflet.js`, headers });
     expect(res.headers['content-encoding']).toBe(encoding);
-    expect(res.headers.vary).toBe('Accept-Encoding');
-    const body = encoding ? gunzipSync(res.rawPayload).toString() : res.body;
-    expect(VENDOR_JS.startsWith(body)).toBe(true);
-    if (!headers.range) expect(body).toBe(VENDOR_JS);
+    expect(String(res.headers.vary)).toMatch(/accept-encoding/i);
+    expect(res.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    const body = encoding === 'br' ? brotliDecompressSync(res.rawPayload).toString()
+      : encoding === 'gzip' ? gunzipSync(res.rawPayload).toString() : res.body;
+    expect(body).toBe(VENDOR_JS);
+    // HEAD names the same length as GET
+    const head = await fx.app.inject({ method: 'HEAD', url: `${C}vendor/leaflet.js`, headers });
+    expect(head.headers['content-length']).toBe(String(res.rawPayload.length));
+    expect(head.headers['content-encoding']).toBe(encoding);
   });
 
   it('leaves images and tiny files alone', async () => {

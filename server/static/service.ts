@@ -2,9 +2,11 @@
 // uploaded and stock images, and the pass-through to the guide service.
 import { join } from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
+import { logAnswers, oneLinePerRequest } from '../log';
 import { sendError } from './errors';
 import { docsRoutes, uploadRoutes } from './files-routes';
 import { forwardRoutes } from './forward';
+import { registerFileSender } from './send-file';
 import type { StaticSettings } from './settings';
 import { stockStore, type StockStore } from './stock-images';
 import { versionRoutes } from './versions-routes';
@@ -13,8 +15,10 @@ export interface StaticServiceOptions {
   settings: StaticSettings;
   /** Base URL of the guide service that `/torvan-ai/*` is forwarded to. */
   guideUrl: string;
-  /** The data folder: `upload/` (uploaded images), `stock/` (drawn stock images), published JSON files. */
+  /** The data folder: `upload/` (uploaded images), published JSON files. */
   dataDir: string;
+  /** Where the stock pictures are drawn (default `<dataDir>/stock`). */
+  stockDir?: string;
   /** The served layout, holding `h5-customer/` and `h5-promoter/`. */
   docsDir: string;
   /** Fastify logger options; off unless given. */
@@ -26,6 +30,7 @@ export type StaticService = FastifyInstance & { stock: StockStore };
 export function createStaticService(opts: StaticServiceOptions): StaticService {
   const app = Fastify({
     logger: opts.logger ?? false,
+    logController: oneLinePerRequest(),
     exposeHeadRoutes: true,
     // a path that does not even decode names no file of ours: the same 404 as any other refusal
     frameworkErrors: (error, _request, reply) => {
@@ -33,8 +38,10 @@ export function createStaticService(opts: StaticServiceOptions): StaticService {
       return sendError(reply as FastifyReply, 'badRequest');
     },
   });
-  const stock = stockStore(join(opts.dataDir, 'stock'));
+  logAnswers(app);
+  const stock = stockStore(opts.stockDir ?? join(opts.dataDir, 'stock'));
 
+  void registerFileSender(app, opts.docsDir);
   versionRoutes(app, opts.settings, opts.dataDir, opts.docsDir);
   docsRoutes(app, opts.docsDir);
   uploadRoutes(app, join(opts.dataDir, 'upload'), stock);

@@ -38,7 +38,10 @@ describe('stock images', () => {
     const column = (x: number) => Array.from({ length: info.height }, (_, y) => data.subarray((y * info.width + x) * 3, (y * info.width + x) * 3 + 3));
     const left = column(0), right = column(info.width - 1);
     // JPEG noise differs a little at any edge; a seam shows as rows that differ plainly
-    const seamRows = left.filter((px, y) => Math.abs(px[0] - right[y][0]) + Math.abs(px[1] - right[y][1]) + Math.abs(px[2] - right[y][2]) > 60);
+    const seamRows = left.filter((px, y) => {
+      const other = right[y] ?? px;
+      return [0, 1, 2].reduce((sum, c) => sum + Math.abs((px[c] ?? 0) - (other[c] ?? 0)), 0) > 60;
+    });
     expect(seamRows.length).toBeLessThan(info.height / 100);
   });
 

@@ -1,5 +1,5 @@
 // The six stock pictures that screens name under the image base: three 360° panoramas for the map
-// and three thumbnails for the home feed. They are drawn once into `<dataDir>/stock/` and kept; a
+// and three thumbnails for the home feed. They are drawn once into the stock folder of the cache and kept; a
 // request that arrives while one is being drawn waits for that same drawing.
 import { mkdir, rename, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -24,6 +24,7 @@ export function isStockName(name: string): boolean {
 
 export async function drawStock(name: string): Promise<Buffer> {
   const recipe = STOCK_IMAGES[name];
+  if (!recipe) throw new Error(`${name} is not a stock picture`);
   const svg = streetSvg(recipe.theme, recipe.width, recipe.height, recipe.viewBox);
   return sharp(Buffer.from(svg), { limitInputPixels: false })
     .resize(recipe.width, recipe.height, { fit: 'fill' })

@@ -2,6 +2,7 @@
 import { mkdtemp, mkdir, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import sharp from 'sharp';
 import { readStaticSettings } from './settings';
 import { createStaticService, type StaticService } from './service';
@@ -26,7 +27,12 @@ export async function makeFixture(opts: { env?: Record<string, string>; guideUrl
     await writeFile(join(docsDir, 'h5-customer', '夜市地图.html'), '<!doctype html><title>夜市地图</title>');
     await writeFile(join(docsDir, 'h5-customer', 'assets', 'map-Bx12cd.js'), 'console.log(1)');
     await writeFile(join(docsDir, 'h5-customer', 'vendor', 'pannellum.css'), 'body{}');
+    await mkdir(join(docsDir, 'h5-customer', 'vendor', 'leaflet-0a1b2c3d'), { recursive: true });
+    await writeFile(join(docsDir, 'h5-customer', 'vendor', 'leaflet-0a1b2c3d', 'leaflet.css'), '.leaflet{}');
     await writeFile(join(docsDir, 'h5-customer', 'vendor', 'leaflet.js'), VENDOR_JS);
+    // the compressed copies the build writes beside every text file worth compressing
+    await writeFile(join(docsDir, 'h5-customer', 'vendor', 'leaflet.js.gz'), gzipSync(VENDOR_JS));
+    await writeFile(join(docsDir, 'h5-customer', 'vendor', 'leaflet.js.br'), brotliCompressSync(VENDOR_JS));
     await writeFile(join(docsDir, 'h5-customer', 'loop.mp4'), Buffer.alloc(1000, 7));
     await writeFile(join(docsDir, 'h5-promoter', '实拍上传.html'), '<!doctype html><title>实拍上传</title>');
     await writeFile(join(docsDir, 'h5-customer', '.env'), SECRET);

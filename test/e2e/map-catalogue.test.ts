@@ -149,7 +149,7 @@ describe('without the map kit', () => {
   for (const layout of ['served', 'packaged'] as const) {
     it(`keeps the list and the search working (${layout})`, async () => {
       const t = await h.open({ allowConsole: NETWORK_NOISE });
-      await t.context.route('**/vendor/leaflet/leaflet.js', (r) => r.abort());
+      await t.context.route('**/vendor/leaflet-*/leaflet.js', (r) => r.abort());
       await (layout === 'served' ? t.served('夜市地图') : t.packaged('夜市地图'));
       expect(await bannerText(t.page)).toBe('⚠ 地图组件加载失败，可先使用下方列表');
       expect(await t.page.locator('#mapWrap').isHidden()).toBe(true);
