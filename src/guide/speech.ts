@@ -5,9 +5,13 @@
 import { resolveLang } from './core/langs';
 import { stripEmoji, voiceParam } from './core/voice';
 import type { AudioLike, GuideState } from './state';
+import unlockClip from './unlock.wav?no-inline';
 
-/** A PCM WAV header with four bytes of silence: playing it inside a gesture unlocks audio. */
-export const SILENT_WAV = 'data:audio/wav;base64,UklGRigAAABXQVZFZm10IBAAAAABAAEARKwAAIhYAQACABAAZGF0YQQAAAAA';
+/**
+ * A tenth of a second of silence as a plain PCM WAV file shipped beside the page: playing it inside
+ * a gesture unlocks audio. It is a whole file the platform plays (a truncated clip is refused).
+ */
+export const SILENT_WAV: string = unlockClip;
 
 export const RETRY_MS = 300;
 

@@ -38,6 +38,8 @@ export interface ChatMsg {
   /** user: the visitor's words; ai: the guide's; quick: the one replaceable tap answer; typing: dots. */
   kind: 'user' | 'ai' | 'quick' | 'typing';
   text: string;
+  /** The language tag of the text, when it is known (the guide's answers, quick texts). */
+  lang?: string;
 }
 
 export interface QuickText { text: string; lang: string }

@@ -1,14 +1,19 @@
 // The map screen's operations, wired once over the screen's state: the one render, the catalogue
 // loads, opening stalls and zones, the tap on the map, and the `MapOps` port the guide drives.
 // This is the hub every view module is handed its actions from, which is why it knows them all.
+//
+// A stall is handed around as its record and found again by its key (core/stall-id.ts) when it is
+// acted on: `shops` is re-sorted at every render and rebuilt at every catalogue load, so neither a
+// position nor an old record is good for long.
 import { go } from '../shell/nav';
 import type { LatLng, Shop } from '../shell/core/shop';
 import { sortByDistance } from '../shell/core/shop';
+import { track as trackEvent, type StallId } from '../shell/track';
 import { introText } from '../guide/core/intro';
 import { openChat, quickBubble } from '../guide/chat-panel';
 import type { MapOps } from '../guide/map-ops';
 import { findShopByName } from './core/find-shop';
-import type { Zone } from './core/zones';
+import { findByKey, stallKey } from './core/stall-id';
 import { loadShops, loadStallStatuses } from './catalogue-load';
 import { toggleFavorite } from './favorites';
 import { renderCount, renderList } from './list-view';
@@ -18,20 +23,21 @@ import { renderMarkers } from './markers';
 import { narrateTap } from './narrate';
 import { manualRefresh } from './refresh';
 import { switchCategory } from './search-box';
-import { track } from './track';
 import { closeZone, openZone } from './zone-sheet';
-import type { MapState } from './state';
+import type { MapState, MapZone } from './state';
 
 export interface Screen extends LocateActions {
   s: MapState;
   renderShops(): void;
   /** Redraws list and markers without re-sorting (new statuses). */
   redraw(): void;
-  openPoi(idx: number): void;
-  openZone(zone: Zone): void;
-  flyTo(idx: number, zoom?: number): void;
-  findShopByName(name: string): number;
-  track(event: string, shopId: string | number | null, extra: Record<string, unknown> | null): void;
+  /** The stall as it stands in the list now (by key), or undefined when it has left the list. */
+  current(shop: Shop): Shop | undefined;
+  openPoi(shop: Shop): void;
+  openZone(zone: MapZone): void;
+  flyTo(shop: Shop, zoom?: number): void;
+  findShopByName(name: string): Shop | undefined;
+  track(event: string, shopId: StallId | null, extra: Record<string, unknown> | null): void;
   loadStallStatuses(): Promise<void>;
   loadUploads(): Promise<void>;
   /** The catalogue at a position; resolves when its place search has finished. */
@@ -48,12 +54,12 @@ export interface Screen extends LocateActions {
 export function createScreen(s: MapState): Screen {
   const afterRender: Array<() => void> = [];
   const openShop = (shop: Shop) => go('跨店拼单购物车', { shopId: shop.id ?? 0 });
-  const markerActions = { openPoi: (i: number) => screen.openPoi(i), openZone: (z: Zone) => screen.openZone(z) };
+  const markerActions = { openPoi: (shop: Shop) => screen.openPoi(shop), openZone: (z: MapZone) => screen.openZone(z) };
+  const listActions = { openPoi: (shop: Shop) => screen.openPoi(shop), openShop };
 
   const redraw = () => {
     if (!s.catalogueLoaded) return; // statuses may answer before the first catalogue load
-    renderCount(s);
-    renderList(s, { openPoi: (i) => screen.openPoi(i), openShop });
+    renderCount(s, renderList(s, listActions));
     renderMarkers(s, markerActions, null);
   };
 
@@ -68,6 +74,7 @@ export function createScreen(s: MapState): Screen {
       for (const hook of afterRender) hook();
     },
     redraw,
+    current: (shop) => (s.shops.includes(shop) ? shop : findByKey(s.shops, stallKey(shop))),
     loadCatalogue: (at) => loadShops(s, at, () => screen.renderShops()),
     loadShops: (at) => void screen.loadCatalogue(at),
     loadStallStatuses: () => loadStallStatuses(s, redraw),
@@ -79,25 +86,26 @@ export function createScreen(s: MapState): Screen {
         // the uploads stay as they were
       }
     },
-    track: (event, shopId, extra) => track(s, event, shopId, extra),
-    flyTo(idx, zoom) {
-      const shop = s.shops[idx];
+    track: (event, shopId, extra) => trackEvent(event, shopId, extra, { lang: s.guide.guideLang, voice: s.guide.guideVoice }),
+    flyTo(target, zoom) {
+      const shop = screen.current(target);
       if (!s.map || !shop) return;
       const lat = Number.parseFloat(String(shop.latitude));
       const lng = Number.parseFloat(String(shop.longitude));
       if (Number.isFinite(lat) && Number.isFinite(lng)) s.map.flyTo([lat, lng], zoom ?? 16, { duration: 0.7 });
     },
-    findShopByName: (name) => findShopByName(s.shops, name),
+    findShopByName: (name) => s.shops[findShopByName(s.shops, name)],
     // Until the stall card arrives, opening a stall flies there and introduces it in the chat.
-    openPoi(idx) {
-      const shop = s.shops[idx];
+    openPoi(target) {
+      const shop = screen.current(target);
       if (!shop) return;
-      s.lastShopIdx = idx;
+      const key = stallKey(shop);
+      s.lastShopKey = key;
       closeZone();
       screen.track('poi_view', shop.id ?? null, null);
-      s.poiIdx = idx;
+      s.poiKey = key;
       s.poiLang = s.guide.guideLang || 'zh';
-      screen.flyTo(idx);
+      screen.flyTo(shop);
       openChat(s.guide, true);
       quickBubble(s.guide, introText(shop, s.poiLang, { shops: s.shops }), s.poiLang);
     },
@@ -116,15 +124,15 @@ export function createScreen(s: MapState): Screen {
     ops: {
       shops: () => s.shops,
       userLatLng: () => s.userLatLng,
-      flyTo: (idx, zoom) => screen.flyTo(idx, zoom),
-      openPoi: (idx) => screen.openPoi(idx),
+      flyTo: (shop, zoom) => screen.flyTo(shop, zoom),
+      openPoi: (shop) => screen.openPoi(shop),
       renderMarkers: (featured) => renderMarkers(s, markerActions, featured ?? null),
       setCategory: (cat) => switchCategory(s, cat, () => screen.renderShops()),
       // Until routes arrive, starting one opens the stall, so the visitor at least sees where it is.
-      startRoute: (idx) => screen.openPoi(idx),
-      toggleFavorite(idx) {
-        const id = s.shops[idx]?.id;
-        return id === undefined ? false : toggleFavorite(s, id);
+      startRoute: (shop) => screen.openPoi(shop),
+      toggleFavorite(target) {
+        const shop = screen.current(target);
+        return shop?.id === undefined ? false : toggleFavorite(s, shop.id);
       },
       zoom: (delta) => s.map?.setZoom(s.map.getZoom() + delta),
     },

@@ -5,7 +5,7 @@
 import { getJson, postJson, type Fetched, type RequestOptions } from './http';
 import {
   readAsr, readChat, readGeoChat, readHot, readJobs, readOkErr, readPoiSearch, readPoiUploads, readRoute,
-  readStallStatus, readTrack, ttsText, type ChatReply, type GeoChatReply, type HotReply, type Id, type Json,
+  readStallStatus, readTrack, ttsText, type ChatReply, type GeoChatReply, type HotReply, type Json,
   type JobsReply, type PoiSearchReply, type PoiUploadsReply, type Route, type StallStatusReply,
 } from './core/replies';
 
@@ -25,14 +25,8 @@ export async function getHot(base: string, opts?: RequestOptions): Promise<HotRe
   return b && readHot(b);
 }
 
-export interface TrackEvent {
-  event: string;
-  shopId: Id | null;
-  extra: Record<string, unknown> | null;
-  lang: string;
-  voice: string;
-  t: number;
-}
+import type { TrackEvent } from './core/track-records';
+export type { TrackEvent } from './core/track-records';
 export interface TrackBatch { session: string; events: TrackEvent[] }
 
 /** POST /track: true only when the service took the batch (`ok` true). */

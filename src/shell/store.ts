@@ -7,8 +7,17 @@
 //
 // Each subsystem owns the entries under its heading: it declares their value type and check there.
 
-import { anyJson, anyList, anyRecord, isPlainRecord, type Check } from './core/checks';
+import { aString, anyJson, anyList, anyRecord, isPlainRecord, listOf, type Check } from './core/checks';
+import {
+  readCounters, readDayCounts, readTrackQueue, type DayCounts, type StallCounter, type TrackEvent,
+} from './core/track-records';
+import { isLangKey } from '../guide/core/langs';
 import { readPrefs, type UserPrefs } from '../guide/core/prefs';
+import { isPersonaKey } from '../guide/core/voice';
+import { parseMyLoc } from '../map/core/locate-texts';
+import {
+  isFoodieLevelText, readFavorites, readMoments, readReviews, readUploadRecords, type Moment, type Review,
+} from '../map/core/records';
 
 interface JsonDecl<T> { kind: 'json'; owner: string; check: Check<T> }
 interface TextDecl { kind: 'text'; owner: string; check?: (value: string) => boolean }
@@ -17,23 +26,24 @@ const text = (owner: string, check?: (value: string) => boolean): TextDecl => ({
 
 export const KEYS = {
   // ── map ──
-  zedad_myLoc: text('map'), // "{latitude},{longitude}"
-  zedad_search_history: json<string[]>('map', (v) => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : null)),
-  zedad_poi_uploads: json<unknown[]>('map', anyList),
-  geoCache: json<Record<string, unknown>>('map', anyRecord),
-  zedad_favorites: json<unknown[]>('map', anyList),
-  zedad_reviews: json<unknown[]>('map', anyList),
-  tkSid: text('map'),
-  tkQ: json<unknown[]>('map', anyList),
-  tkDay: json<unknown>('map', anyJson),
-  tkClicks: json<Record<string, unknown>>('map', anyRecord),
-  tkRecs: json<Record<string, unknown>>('map', anyRecord),
-  zedad_foodie_lv: text('map'),
-  zedad_moments: json<unknown[]>('map', anyList),
+  zedad_myLoc: text('map', (v) => parseMyLoc(v) !== null), // "{latitude},{longitude}"
+  zedad_search_history: json<string[]>('map', listOf(aString)), // newest first, at most 10
+  zedad_poi_uploads: json<Record<string, unknown>[]>('map', readUploadRecords),
+  geoCache: json<Record<string, unknown>>('map', anyRecord), // "{lat},{lng}" (3 decimals) → 1
+  zedad_favorites: json<string[]>('map', readFavorites), // stall ids as text, in the order added
+  zedad_reviews: json<Review[]>('map', readReviews), // the visitor's own, newest first
+  zedad_foodie_lv: text('map', isFoodieLevelText), // "1" to "5"
+  zedad_moments: json<Moment[]>('map', readMoments), // newest first, at most 200
+  // ── usage tracker (map, home and the stall heat screen) ──
+  tkSid: text('track'),
+  tkQ: json<TrackEvent[]>('track', readTrackQueue), // oldest first, at most 60
+  tkDay: json<DayCounts>('track', readDayCounts),
+  tkClicks: json<Record<string, StallCounter>>('track', readCounters),
+  tkRecs: json<Record<string, StallCounter>>('track', readCounters),
   // ── guide ──
   zedad_userPrefs: json<UserPrefs>('guide', (v) => (isPlainRecord(v) ? readPrefs(v) : null)), // { cats: string[] (at most 5), lastAsk: '' }
-  guideVoice: text('guide'), // a voice persona key, bare text
-  guideLang: text('guide'), // a guide language key, bare text
+  guideVoice: text('guide', isPersonaKey), // a voice persona key, bare text
+  guideLang: text('guide', isLangKey), // a guide language key, bare text
   // ── home ──
   zedad_balance: text('home'),
   zedad_recharges: json<unknown[]>('home', anyList),

@@ -48,9 +48,9 @@ describe('search box', () => {
     const hist = t.page.locator('#searchHistory');
     expect(await hist.isVisible()).toBe(true);
     expect(await hist.locator('.ttl').textContent()).toBe('🔍 搜索历史');
-    expect(await hist.locator('.chip').allTextContents()).toEqual(['拌面', '<b>生蚝</b>']); // shown as text
+    expect(await hist.locator('.q-chip').allTextContents()).toEqual(['拌面', '<b>生蚝</b>']); // shown as text
     await t.screenshot('map-search-history');
-    await hist.locator('.chip', { hasText: '拌面' }).click();
+    await hist.locator('.q-chip', { hasText: '拌面' }).click();
     expect(await t.page.locator('#searchInput').inputValue()).toBe('拌面');
     expect(await stallCards(t.page)).toEqual(['沙县拌面']);
     expect(await hist.isHidden()).toBe(true);
@@ -62,13 +62,13 @@ describe('search box', () => {
 describe('category chips and zones', () => {
   it('marks one chip and labels the count by category', async () => {
     const t = await openAtDemo();
-    const chip = (label: string) => t.page.locator('#catBar .chip', { hasText: label });
+    const chip = (label: string) => t.page.locator('#catBar .q-chip', { hasText: label });
     await chip('🍲 火锅').click();
     expect(await t.page.locator('#nearCnt').textContent()).toBe('暂无出摊');
     expect(await t.page.locator('#shopList').textContent()).toBe('附近暂无出摊夜市');
     await chip('🍢 烧烤').click();
     expect(await t.page.locator('#nearCnt').textContent()).toBe('1 家 · 烧烤');
-    expect(await t.page.locator('#catBar .chip.on').allTextContents()).toEqual(['🍢 烧烤']);
+    expect(await t.page.locator('#catBar .q-chip.on').allTextContents()).toEqual(['🍢 烧烤']);
     // Markers always show every stall, whatever the filter.
     expect(await t.page.locator('.leaflet-marker-icon .zone b').allTextContents()).toEqual(['10']);
     await chip('全部').click();
@@ -111,7 +111,7 @@ describe('place search', () => {
     await t.page.addInitScript(() => localStorage.setItem('zedad_myLoc', '25.99,119.385'));
     await t.served('夜市地图');
     await stallCards(t.page, 10);
-    await t.page.locator('#catBar .chip', { hasText: '🍢 烧烤' }).click();
+    await t.page.locator('#catBar .q-chip', { hasText: '🍢 烧烤' }).click();
     expect(await t.page.locator('#nearCnt').textContent()).toBe('1 家 · 烧烤');
     // The answer comes while the category stands: the label counts every stall now on the map.
     await t.page.waitForFunction(() => document.getElementById('nearCnt')?.textContent === '11 家 · 含真实商家');
@@ -120,7 +120,7 @@ describe('place search', () => {
     // About 1.1 km north of the visitor: a pin of its own, the place-search look, never pulsing.
     expect(await t.page.locator('.leaflet-marker-icon .pin').count()).toBe(1);
     expect(await t.page.locator('.leaflet-marker-icon .pin').getAttribute('class')).toBe('pin baidu');
-    await t.page.locator('#catBar .chip', { hasText: '全部' }).click();
+    await t.page.locator('#catBar .q-chip', { hasText: '全部' }).click();
     expect(await t.page.locator('#nearCnt').textContent()).toBe('11 家 · 含真实商家');
     await t.close();
   });

@@ -108,7 +108,7 @@ describe('location picker', () => {
     const rows = t.page.locator('#locList button');
     expect(await rows.count()).toBe(16);
     expect(await rows.first().textContent()).toBe('📍 在地图上点选我的位置（GPS不准时用这个）');
-    expect(await t.page.locator('#locList .div').textContent()).toBe('—— 或从常用位置选 ——');
+    expect(await t.page.locator('#locList .dlg-div').textContent()).toBe('—— 或从常用位置选 ——');
     await t.screenshot('map-picker');
     await t.page.locator('#locList button', { hasText: '🏮 福州·东街口' }).click();
     expect(await t.page.locator('#locPicker').isHidden()).toBe(true);

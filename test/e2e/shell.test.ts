@@ -44,8 +44,13 @@ describe('forwarding screen', () => {
     // an aborted navigation leaves the forwarding screen in place, as a blocked redirect would
     let attempts = 0;
     await t.page.route(/%E5%A4%9C%E5%B8%82%E5%9C%B0%E5%9B%BE\.html/, (route) => { attempts++; return route.abort('aborted'); });
+    // While a navigation is pending Chromium reports its address as the title, so the title is read
+    // only once the forwarding has failed.
+    const failed = t.page.waitForEvent('requestfailed', (r) => r.url().includes('%E5%A4%9C%E5%B8%82%E5%9C%B0%E5%9B%BE.html'));
     await t.page.goto(servedUrl('夜市街'), { waitUntil: 'commit' });
-    await expect.poll(() => attempts).toBe(1);
+    await failed;
+    expect(attempts).toBe(1);
+    await t.page.locator('#fw-link').waitFor();
     expect(await t.page.title()).toBe('正在前往夜市地图…');
     const texts = await t.page.locator('#forward').innerText();
     expect(texts.split('\n').map((s) => s.trim()).filter(Boolean))
