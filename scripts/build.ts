@@ -108,7 +108,7 @@ export interface BuiltPage { page: string; html: string; files: Array<{ name: st
 /** Builds one page (bundles cached per entry across pages of one run). */
 export async function buildPage(htmlFile: string, cache = new Map<string, Promise<Bundle>>()): Promise<BuiltPage> {
   const source = readFileSync(htmlFile, 'utf8');
-  const entries = [...source.matchAll(MODULE_SCRIPT)].map((m) => resolve(dirname(htmlFile), m[1]));
+  const entries = [...source.matchAll(MODULE_SCRIPT)].map((m) => resolve(dirname(htmlFile), m[1] ?? ''));
   for (const e of entries) if (!existsSync(e)) throw new Error(`${relative(ROOT, htmlFile)}: script ${relative(ROOT, e)} does not exist`);
   const bundles = await Promise.all(entries.map((e) => {
     if (!cache.has(e)) cache.set(e, bundleEntry(e));

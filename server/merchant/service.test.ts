@@ -35,7 +35,7 @@ async function start(env: Record<string, string> = {}): Promise<Running> {
     if (opts.token !== undefined) headers.authorization = opts.token;
     if (!opts.form) headers['content-type'] = 'application/json';
     const res = await fetch(base + path, { method: 'POST', headers, body: opts.form ?? JSON.stringify(body ?? {}) });
-    return { status: res.status, json: await res.json() };
+    return { status: res.status, json: (await res.json()) as Awaited<ReturnType<Call>>['json'] };
   };
   return { dir, db, clock, call, stop: async () => { await app.close(); db.close(); rmSync(dir, { recursive: true, force: true }); } };
 }

@@ -90,7 +90,7 @@ describe('forwarding to the guide service', () => {
     const body = Buffer.alloc(20 * 1024 * 1024);
     for (let i = 0; i < body.length; i += 4096) body[i] = i % 251;
     const res = await fetch(`${base}/torvan-ai/poi_upload`, { method: 'POST', headers: { 'content-type': 'application/json' }, body });
-    const echo = await res.json();
+    const echo = (await res.json()) as { size: number; sha: string };
     expect(echo.size).toBe(body.length);
     expect(echo.sha).toBe(createHash('sha256').update(body).digest('hex'));
   });

@@ -40,7 +40,7 @@ function start(stored: Record<string, string> = {}): void {
 }
 
 const $ = (sel: string) => document.querySelector<HTMLElement>(sel)!;
-const texts = (sel: string) => [...document.querySelectorAll<HTMLElement>(sel)].map((e) => e.textContent!.trim());
+const texts = (sel: string) => [...document.querySelectorAll<HTMLElement>(sel)].map((e) => e.textContent.trim());
 const onChips = () => texts('.g-chip.on');
 
 describe('language and voice chips', () => {

@@ -111,7 +111,7 @@ export function speak(g: GuideState, text: string, lang?: string | null): boolea
     try {
       return Promise.resolve(audio.play());
     } catch (err) {
-      return Promise.reject(err);
+      return Promise.reject(err as Error);
     }
   };
   start().catch(() => {

@@ -26,7 +26,7 @@ function chooseHere(s: MapState, at: LatLng, banner: string, actions: LocateActi
   centreOn(s, at, 16);
   addUserMarker(s, null);
   actions.loadShops(at);
-  actions.loadUploads();
+  void actions.loadUploads();
 }
 
 export function pickMyLoc(s: MapState, lat: number, lng: number, name: string, actions: LocateActions): void {

@@ -17,7 +17,7 @@ export async function manualRefresh(s: MapState, actions: RefreshActions): Promi
   btn?.classList.add('spin');
   s.toast('正在刷新…');
   const settle = (p: () => Promise<void>) => Promise.resolve().then(p).catch(() => undefined);
-  await Promise.all([settle(actions.loadStallStatuses), settle(actions.loadUploads), settle(actions.loadShops)]);
+  await Promise.all([settle(() => actions.loadStallStatuses()), settle(() => actions.loadUploads()), settle(() => actions.loadShops())]);
   s.refreshing = false;
   btn?.classList.remove('spin');
   s.toast('✅ 已更新最新数据');

@@ -112,13 +112,13 @@ export function createScreen(s: MapState): Screen {
     openZone: (zone) => openZone(s, zone, screen),
     onMapTap(lat, lng) {
       if (s.mapPickMode) pickOnMap(s, lat, lng, screen);
-      else void narrateTap(s, lat, lng, { closeZone, track: screen.track });
+      else void narrateTap(s, lat, lng, { closeZone, track: (event, id, extra) => screen.track(event, id, extra) });
     },
     locate: (byHand) => locate(s, byHand, screen),
     openLocPicker: () => openLocPicker(s, screen),
     manualRefresh: () => manualRefresh(s, {
-      loadStallStatuses: screen.loadStallStatuses,
-      loadUploads: screen.loadUploads,
+      loadStallStatuses: () => screen.loadStallStatuses(),
+      loadUploads: () => screen.loadUploads(),
       loadShops: () => screen.loadCatalogue(s.userLatLng),
     }),
     ops: {

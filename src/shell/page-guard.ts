@@ -8,6 +8,7 @@
 
 import { guardPageVersionUrl, guardServedCopy, modeOf } from './core/location';
 import { screenFromPath } from './core/screens';
+import { GUARD_MARK } from './core/timeline';
 import { SETTINGS } from './settings';
 
 export const GUARD_LIMIT_MS = 3000;
@@ -36,4 +37,4 @@ export async function runPageGuard(loc: Location = window.location, limitMs = GU
   }
 }
 
-void runPageGuard();
+void runPageGuard().finally(() => performance.mark(GUARD_MARK));

@@ -77,10 +77,12 @@ describe('guide languages and voices', () => {
     await t.page.locator('#chatVoices [data-voice="yujie"]').click();
     expect(await toastText(t)).toBe('🎧 试听中：御姐 · 🇬🇧 English（音色与语言可自由组合）');
     await t.page.waitForFunction(() => window.__fakeShell.calls.setTTSSpeaking.at(-1) === true);
-    // Cut off at once: the emptied player must not come back as a failure notice.
+    // Cut off at once: the emptied player must not come back as a failure notice once its answer
+    // has arrived and been dropped.
     await t.page.locator('#chatHead [title="停止语音"]').click();
     expect((await speakingFlags(t)).at(-1)).toBe(false);
-    await t.page.waitForTimeout(800);
+    await t.page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/tts?') && e.name.includes('yujie')));
+    await t.page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
     expect(await toastsSeen(t)).toEqual(['已切换：🇬🇧 English · 音色保持：淑女', '🎧 试听中：御姐 · 🇬🇧 English（音色与语言可自由组合）']);
     expect(await ttsAsked(t)).toContainEqual(["Hi! I'm Ziveziv, your night-market guide. Ask me anything!", 'en:yujie']);
     await t.close();
@@ -95,8 +97,8 @@ describe('guide languages and voices', () => {
     await quick.locator('.g-replay').click();
     await t.page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/tts?')));
     const [asked] = await ttsAsked(t);
-    expect(asked[1]).toBe('sunny');
-    expect(asked[0]).toBe(text.slice(0, 220));
+    expect(asked?.[1]).toBe('sunny');
+    expect(asked?.[0]).toBe(text.slice(0, 220));
     await t.close();
   });
 

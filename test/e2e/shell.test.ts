@@ -7,11 +7,17 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { buildPageInto } from '../../scripts/build';
+import { GUARD_MARK } from '../../src/shell/core/timeline';
+import type {} from '../../src/shell/bridge'; // the native services on `window`, for the page callbacks below
 import { packagedUrl, ROOT, servedUrl, startHarness, startTestServices, type Harness } from './harness';
 
 let h: Harness;
 let probeDir: string;
+
+/** Resolves once the page-version guard has decided, whatever it decided. */
+const guardDone = (page: Page) => page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, GUARD_MARK);
 
 beforeAll(async () => {
   h = await startHarness();
@@ -115,7 +121,7 @@ describe('page version guard', () => {
     const finished = answer ? t.page.waitForEvent('requestfinished', isPagever) : t.page.waitForEvent('requestfailed', isPagever);
     await t.page.goto(probe());
     await finished;
-    await t.page.waitForTimeout(300);
+    await guardDone(t.page);
     expect(asked).toBe(true);
     expect(t.page.url()).toBe(probe());
     expect(await t.page.locator('#probe').innerText()).toBe('packaged probe');
@@ -134,7 +140,7 @@ describe('page version guard', () => {
       return route.fulfill({ status: 200, body: readFileSync(join(probeDir, rel)), contentType: rel.endsWith('.js') ? 'text/javascript' : 'text/html' });
     });
     await t.page.goto('http://127.0.0.1:8003/probe/index.html');
-    await t.page.waitForTimeout(500);
+    await guardDone(t.page);
     expect(guardLoaded).toBe(true);
     expect(asked).toBe(false);
     expect(t.page.url()).toBe('http://127.0.0.1:8003/probe/index.html');
@@ -149,9 +155,11 @@ describe('fake native shell', () => {
     await t.page.goto(pathToFileURL(join(probeDir, 'index.html')).href);
     const got = await t.page.evaluate(async () => {
       const fixes: unknown[] = [];
-      (window as unknown as Record<string, unknown>).__appGps = (...a: unknown[]) => fixes.push(a);
+      const fixed = new Promise<void>((resolve) => {
+        (window as unknown as Record<string, unknown>).__appGps = (...a: unknown[]) => { fixes.push(a); resolve(); };
+      });
       window.AndroidGPS!.request();
-      await new Promise((r) => setTimeout(r, 50));
+      await fixed;
       window.BaiduASR!.setTTSSpeaking(true);
       window.AndroidUpdate!.updateApk('https://h/app.apk');
       return { fixes, calls: window.__fakeShell.calls, native: window.AndroidUpdate!.isNativeApp!() };
@@ -176,7 +184,7 @@ describe('harness', () => {
       setTimeout(() => { throw new Error('boom'); });
     });
     await expect.poll(() => t.errors.length).toBe(2);
-    await t.page.waitForTimeout(100);
+    await t.page.evaluate(() => 0); // events come in order: every report of the page is in by now
     expect(t.errors).toEqual([expect.stringContaining('real trouble'), expect.stringContaining('pageerror on file://')]);
     await expect(t.close()).rejects.toThrow(/boom/);
   });
