@@ -8,7 +8,7 @@
 
 import { guardPageVersionUrl, guardServedCopy, modeOf } from './core/location';
 import { screenFromPath } from './core/screens';
-import { GUARD_MARK } from './core/timeline';
+import { GUARD_DONE_ATTR } from './core/timeline';
 import { SETTINGS } from './settings';
 
 export const GUARD_LIMIT_MS = 3000;
@@ -37,4 +37,4 @@ export async function runPageGuard(loc: Location = window.location, limitMs = GU
   }
 }
 
-void runPageGuard().finally(() => performance.mark(GUARD_MARK));
+void runPageGuard().finally(() => document.documentElement.setAttribute(GUARD_DONE_ATTR, 'done'));

@@ -9,7 +9,7 @@ import { pathToFileURL } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { buildPageInto } from '../../scripts/build';
-import { GUARD_MARK } from '../../src/shell/core/timeline';
+import { GUARD_DONE_ATTR } from '../../src/shell/core/timeline';
 import type {} from '../../src/shell/bridge'; // the native services on `window`, for the page callbacks below
 import { packagedUrl, ROOT, servedUrl, startHarness, startTestServices, type Harness } from './harness';
 
@@ -17,7 +17,7 @@ let h: Harness;
 let probeDir: string;
 
 /** Resolves once the page-version guard has decided, whatever it decided. */
-const guardDone = (page: Page) => page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, GUARD_MARK);
+const guardDone = (page: Page) => page.locator(`html[${GUARD_DONE_ATTR}]`).waitFor({ state: 'attached' });
 
 beforeAll(async () => {
   h = await startHarness();
@@ -125,6 +125,31 @@ describe('page version guard', () => {
     expect(asked).toBe(true);
     expect(t.page.url()).toBe(probe());
     expect(await t.page.locator('#probe').innerText()).toBe('packaged probe');
+    await t.close();
+  });
+
+  it('gives the server 3 s and ignores a later answer, leaving the page in use alone', async () => {
+    const t = await h.open({ allowConsole: [/Failed to load resource/] });
+    await t.page.clock.install();
+    await t.page.clock.pauseAt(Date.now() + 1000);
+    let answer = () => {};
+    const released = new Promise<void>((ok) => { answer = ok; });
+    let seen = () => {};
+    const asked = new Promise<void>((ok) => { seen = ok; });
+    await t.page.route('https://127.0.0.1/torvan-cloud/pagever.json', async (route) => {
+      seen();
+      await released;
+      await route.fulfill({ status: 200, contentType: 'application/json', body: '{"ok":true}' }).catch(() => undefined);
+    });
+    await t.page.goto(probe(), { waitUntil: 'commit' });
+    await asked;
+    await t.page.clock.runFor(2999);
+    expect(await t.page.locator(`html[${GUARD_DONE_ATTR}]`).count()).toBe(0);
+    await t.page.clock.runFor(1);
+    await guardDone(t.page);
+    answer();
+    expect(await t.page.locator('#probe').innerText()).toBe('packaged probe');
+    expect(t.page.url()).toBe(probe());
     await t.close();
   });
 
