@@ -93,7 +93,7 @@ describe('guide languages and voices', () => {
     // a tap on the map answers with the quick bubble at once; its narration then runs its course
     const box = (await t.page.locator('#map').boundingBox())!;
     await t.page.mouse.click(box.x + box.width / 2 - 170, box.y + box.height / 2);
-    await t.page.locator('#chatPanel').evaluate((el) => { el.hidden = false; });
+    await t.page.locator('#chatPanel').evaluate((el) => { (el as HTMLElement).hidden = false; });
     const quick = t.page.locator('#chatMsgs .g-msg.quick');
     await quick.waitFor();
     await t.page.locator('#mapStatus').waitFor({ state: 'hidden' });
