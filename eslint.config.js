@@ -1,22 +1,50 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 
+// Two halves, as in the TypeScript projects: the pages (src/) and the browser tests are linted with
+// the type-aware rules; the services and Node tools with the plain recommended rules for now. The
+// type-aware rules follow for them once the services' rewrite has landed (see tsconfig.services.json).
+const TYPED = ['src/**/*.ts', 'test/e2e/**/*.ts', 'bench/map.bench.ts', 'bench/home.bench.ts'];
+
+const browser = {
+  window: 'readonly', document: 'readonly', console: 'readonly', navigator: 'readonly', location: 'readonly',
+  localStorage: 'readonly', fetch: 'readonly', URL: 'readonly', URLSearchParams: 'readonly', AbortController: 'readonly',
+  performance: 'readonly', setTimeout: 'readonly', clearTimeout: 'readonly', setInterval: 'readonly', clearInterval: 'readonly',
+  HTMLElement: 'readonly', HTMLInputElement: 'readonly', HTMLTextAreaElement: 'readonly', HTMLImageElement: 'readonly',
+  Element: 'readonly', Event: 'readonly', CSS: 'readonly', Audio: 'readonly', globalThis: 'readonly',
+};
+const node = {
+  process: 'readonly', Buffer: 'readonly', console: 'readonly', URL: 'readonly', URLSearchParams: 'readonly',
+  setTimeout: 'readonly', clearTimeout: 'readonly', setInterval: 'readonly', clearInterval: 'readonly', setImmediate: 'readonly',
+  AbortController: 'readonly', AbortSignal: 'readonly', performance: 'readonly', fetch: 'readonly', Response: 'readonly',
+  FormData: 'readonly', Blob: 'readonly', TextEncoder: 'readonly', TextDecoder: 'readonly', structuredClone: 'readonly', globalThis: 'readonly',
+};
+
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'data/', '.tmp/', 'coverage/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
-    languageOptions: {
-      globals: {
-        window: 'readonly', document: 'readonly', console: 'readonly', process: 'readonly',
-        setTimeout: 'readonly', clearTimeout: 'readonly', setInterval: 'readonly', clearInterval: 'readonly',
-        localStorage: 'readonly', location: 'readonly', navigator: 'readonly', fetch: 'readonly',
-        URL: 'readonly', Buffer: 'readonly', AbortController: 'readonly', performance: 'readonly',
-      },
-    },
+    languageOptions: { globals: { ...node, window: 'readonly', document: 'readonly', localStorage: 'readonly', location: 'readonly', navigator: 'readonly' } },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
       'no-empty': ['error', { allowEmptyCatch: true }],
     },
+  },
+  {
+    files: ['src/**/*.ts'],
+    languageOptions: { globals: browser },
+  },
+  ...tseslint.configs.recommendedTypeChecked.map((c) => ({ ...c, files: TYPED })),
+  {
+    files: TYPED,
+    languageOptions: {
+      parserOptions: { project: ['./tsconfig.json', './tsconfig.e2e.json', './tsconfig.services.json'], tsconfigRootDir: import.meta.dirname },
+    },
+  },
+  {
+    // `expect(fake.method).toHaveBeenCalled()` hands a method over without calling it, by design.
+    files: ['**/*.test.ts'],
+    rules: { '@typescript-eslint/unbound-method': 'off' },
   },
 );

@@ -36,7 +36,7 @@ describe('page build', () => {
     const html = readFileSync(join(out, 'page.html'), 'utf8');
     expect(html).not.toMatch(/type="module"|crossorigin/);
     expect(html).toMatch(/<head>\s*<script src="assets\/head-[\w-]+\.js"><\/script>/);
-    expect(html).toMatch(/<p>kept<\/p>\s*<script src="vendor\/leaflet-[0-9a-f]{8}\/leaflet\.js"><\/script>\s*<script src="assets\/main-[\w-]+\.js"><\/script>/);
+    expect(html).toMatch(/<p>kept<\/p>\s*<script src="vendor\/leaflet-[0-9a-f]{8}\/leaflet\.js"><\/script>\s*<script defer src="assets\/main-[\w-]+\.js"><\/script>/);
     expect(html).toMatch(/<link rel="stylesheet" href="assets\/main-[\w-]+\.css">\s*<\/head>/);
     const css = readdirSync(join(out, 'assets')).find((f) => f.endsWith('.css'))!;
     expect(readFileSync(join(out, 'assets', css), 'utf8')).toContain('color:red');

@@ -9,16 +9,17 @@
 //     <script type="module" src="../../src/map/main.ts"></script>           at the end of <body>
 //   CSS is imported from the entry script (`import './map.css'`). Vendor kits are plain tags that the
 //   build leaves alone and serves beside every page:
-//     <link rel="stylesheet" href="vendor/leaflet/leaflet.css">  <script src="vendor/leaflet/leaflet.js"></script>
+//     <link rel="stylesheet" href="vendor/leaflet/leaflet.css">  <script defer src="vendor/leaflet/leaflet.js"></script>
 //     (pannellum likewise under vendor/pannellum/, usually loaded lazily with `loadScript`)
 //   App code reaches Leaflet through the global `L` (`import type * as L from 'leaflet'`); a value
 //   import of 'leaflet' is bundled as that global too.
 //
 // What the build makes of it:
 //   - every module script becomes its own classic (IIFE) bundle, hashed, in `assets/` of the page's
-//     folder; the tag becomes `<script src="assets/<name>-<hash>.js">` in the same place (head
-//     scripts stay blocking), without type="module" or crossorigin; CSS goes to a hashed file linked
-//     at the end of <head>. The rest of the HTML is kept as written.
+//     folder; the tag becomes `<script defer src="assets/<name>-<hash>.js">` in the same place (a
+//     head script stays blocking, without defer), without type="module" or crossorigin; CSS goes to
+//     a hashed file linked at the end of <head>. The rest of the HTML is kept as written. A vendor
+//     kit that the page's code needs at once is written `<script defer src="vendor/…">` before it.
 //   - served layout: dist/served/h5-customer/ and dist/served/h5-promoter/ (the static server mounts
 //     dist/served under /torvan-cloud/docs/); packaged layout: dist/packaged/ (customer pages) and
 //     dist/packaged/h5-promoter/. Leaflet's dist and pannellum's js+css are copied to vendor/ of
@@ -111,14 +112,21 @@ export interface BuiltPage { page: string; html: string; files: Array<{ name: st
 /** Builds one page (bundles cached per entry across pages of one run). */
 export async function buildPage(htmlFile: string, cache = new Map<string, Promise<Bundle>>()): Promise<BuiltPage> {
   const source = readFileSync(htmlFile, 'utf8');
-  const entries = [...source.matchAll(MODULE_SCRIPT)].map((m) => resolve(dirname(htmlFile), m[1]));
+  const entries = [...source.matchAll(MODULE_SCRIPT)].map((m) => resolve(dirname(htmlFile), m[1] ?? ''));
   for (const e of entries) if (!existsSync(e)) throw new Error(`${relative(ROOT, htmlFile)}: script ${relative(ROOT, e)} does not exist`);
   const bundles = await Promise.all(entries.map((e) => {
     if (!cache.has(e)) cache.set(e, bundleEntry(e));
     return cache.get(e)!;
   }));
   let i = 0;
-  let html = source.replace(MODULE_SCRIPT, () => `<script src="${bundles[i++].js.name}"></script>`);
+  const headEnd = source.search(/<\/head>/i);
+  // A script of the head (the page-version guard) runs before the page is drawn, as it must; every
+  // other one is deferred, so it never holds up the first paint and still runs in document order
+  // after the deferred vendor kits before it.
+  let html = source.replace(MODULE_SCRIPT, (_tag, _src, at: number) => {
+    const name = bundles[i++]?.js.name ?? '';
+    return headEnd >= 0 && at < headEnd ? `<script src="${name}"></script>` : `<script defer src="${name}"></script>`;
+  });
   const links = bundles.flatMap((b) => b.css.map((c) => `<link rel="stylesheet" href="${c.name}">`));
   if (links.length) {
     if (!/<\/head>/i.test(html)) throw new Error(`${relative(ROOT, htmlFile)}: no </head> to link the styles in`);

@@ -54,7 +54,7 @@ export const merchantCommands: AdminCommand[] = [
       const app = await application(ctx.db, positional[0]);
       for (const k of ['lat', 'lng'] as const) if (flags[k] === undefined) throw new UsageError(`--${k} is required`);
       if (app.state !== 'submitted') throw new UsageError(`application #${app.id} is already ${app.state}`);
-      const place = { lat: numberArg('--lat', flags.lat, -90, 90), lng: numberArg('--lng', flags.lng, -180, 180), street: flags.street ?? '' };
+      const place = { lat: numberArg('--lat', flags.lat ?? '', -90, 90), lng: numberArg('--lng', flags.lng ?? '', -180, 180), street: flags.street ?? '' };
       let done: Application | null;
       try {
         done = await createApplicationStore(ctx.db).approve(app.id, place, (s) => insertStall(ctx.db, s, ctx.clock.now()), ctx.clock.now());

@@ -87,7 +87,7 @@ describe('forwarding to the guide service', () => {
       const url = await front.app.listen({ port: 0, host: '127.0.0.1' });
       const res = await fetch(`${url}/torvan-ai/track`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: Buffer.alloc(5 * 1024 * 1024, 32) });
       expect(res.status).toBe(413);
-      const body = await res.json();
+      const body = (await res.json()) as Record<string, unknown>;
       // the guide service's catalogue form, not the forwarder's own (which also carries `error`)
       expect(body).toMatchObject({ ok: false, code: 'BODY_TOO_LARGE' });
       expect(body.error).toBeUndefined();
@@ -109,7 +109,7 @@ describe('forwarding to the guide service', () => {
     const body = Buffer.alloc(20 * 1024 * 1024);
     for (let i = 0; i < body.length; i += 4096) body[i] = i % 251;
     const res = await fetch(`${base}/torvan-ai/poi_upload`, { method: 'POST', headers: { 'content-type': 'application/json' }, body });
-    const echo = await res.json();
+    const echo = (await res.json()) as { size: number; sha: string };
     expect(echo.size).toBe(body.length);
     expect(echo.sha).toBe(createHash('sha256').update(body).digest('hex'));
   });

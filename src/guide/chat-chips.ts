@@ -1,21 +1,22 @@
 // The language and voice chips of the chat panel, switching the guide's language or voice, and the
 // relabelling of the guide bar and panel that follows a language change. Element ids: see
-// chat-panel.ts.
+// ids.ts.
 
 import { html, render } from 'lit-html';
 import { writeText } from '../shell/store';
-import { isLangKey, LANG_KEYS, LANGS, tr } from './core/langs';
+import { isLangKey, LANG_KEYS, LANGS, recLangOf, tr } from './core/langs';
 import { isPersonaKey, PERSONA_KEYS, PERSONAS, sampleOf } from './core/voice';
-import { byId, renderChatHead, renderChatMsgs } from './chat-panel';
+import { renderChatHead, renderChatMsgs } from './chat-panel';
+import { guideEl } from './ids';
 import { speak } from './speech';
 import type { GuideState } from './state';
 
 export function renderChatLangs(g: GuideState): void {
-  const el = byId('chatLangs');
+  const el = guideEl('chatLangs');
   if (!el) return;
   render(
     html`${LANG_KEYS.map(
-      (k) => html`<button type="button" class="g-chip ${k === g.guideLang ? 'on' : ''}" data-lang=${k}
+      (k) => html`<button type="button" class="g-chip ${k === g.guideLang ? 'on' : ''}" data-lang=${k} lang=${recLangOf(k)}
         aria-pressed=${k === g.guideLang ? 'true' : 'false'} @click=${() => setGuideLang(g, k)}>${LANGS[k]}</button>`,
     )}`,
     el,
@@ -23,7 +24,7 @@ export function renderChatLangs(g: GuideState): void {
 }
 
 export function renderChatVoices(g: GuideState): void {
-  const el = byId('chatVoices');
+  const el = guideEl('chatVoices');
   if (!el) return;
   render(
     html`${PERSONA_KEYS.map(
@@ -37,10 +38,16 @@ export function renderChatVoices(g: GuideState): void {
 /** Relabels the guide input, the tour button and the panel title in the guide language. */
 export function applyUI(g: GuideState): void {
   const lang = g.guideLang || 'zh';
-  const input = byId('guideInput');
-  if (input instanceof HTMLInputElement || input instanceof HTMLTextAreaElement) input.placeholder = tr('sayph', lang);
-  const tour = byId('tourBtn');
-  if (tour) tour.textContent = tr('tour', lang);
+  const input = guideEl('guideInput');
+  if (input instanceof HTMLInputElement || input instanceof HTMLTextAreaElement) {
+    input.placeholder = tr('sayph', lang);
+    input.setAttribute('aria-label', tr('sayph', lang));
+  }
+  const tour = guideEl('tourBtn');
+  if (tour) {
+    tour.textContent = tr('tour', lang);
+    tour.lang = recLangOf(lang);
+  }
   renderChatHead(g);
   renderChatMsgs(g); // the replay buttons of quick bubbles carry the language too
 }

@@ -3,6 +3,7 @@ import { html, render } from 'lit-html';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { addBubble, openChat, quickBubble, renderChatHead, showTyping, toggleChat } from './chat-panel';
 import { applyUI, renderChatLangs, renderChatVoices } from './chat-chips';
+import { SILENT_WAV } from './speech';
 import { createGuideState, type AudioLike, type GuideState } from './state';
 
 let spoken: string[];
@@ -26,7 +27,7 @@ function start(stored: Record<string, string> = {}): void {
   g = createGuideState({
     toast: (t) => toasts.push(t),
     createAudio: (src) => {
-      if (!src.startsWith('data:')) spoken.push(src);
+      if (src !== SILENT_WAV) spoken.push(src);
       return { preload: '', volume: 1, onended: null, onerror: null, onplay: null, play: () => Promise.resolve(), pause() {}, load() {}, removeAttribute() {} } satisfies AudioLike;
     },
     ttsUrl: (text, voice) => `${voice}|${text}`,
@@ -39,7 +40,7 @@ function start(stored: Record<string, string> = {}): void {
 }
 
 const $ = (sel: string) => document.querySelector<HTMLElement>(sel)!;
-const texts = (sel: string) => [...document.querySelectorAll<HTMLElement>(sel)].map((e) => e.textContent!.trim());
+const texts = (sel: string) => [...document.querySelectorAll<HTMLElement>(sel)].map((e) => e.textContent.trim());
 const onChips = () => texts('.g-chip.on');
 
 describe('language and voice chips', () => {

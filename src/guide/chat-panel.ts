@@ -1,58 +1,53 @@
 // The chat panel of the guide: its head (title, stop and close buttons), its message list with the
 // visitor's and the guide's bubbles and the one replaceable quick bubble, and showing or hiding it.
 //
-// Elements of the map page this renders into or relabels, by id:
-//   chatPanel  the panel (shown and hidden through its `hidden` attribute)
-//   chatHead   the panel's head: filled here with the title (#chatTitle), "🔇" and "×"
-//   chatLangs  language chip bar (chat-chips.ts)    chatVoices  voice chip bar (chat-chips.ts)
-//   chatMsgs   the message list, filled here
-//   guideInput the guide bar's input (placeholder)  tourBtn     the guide bar's tour button (label)
-// A missing element is skipped, so the panel degrades instead of failing the screen.
+// The elements it renders into or relabels are in ids.ts. A missing element is skipped, so the
+// panel degrades instead of failing the screen.
 
-import { html, render } from 'lit-html';
+import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
-import { tr } from './core/langs';
+import { recLangOf, resolveLang, tr } from './core/langs';
 import { speak, stopSpeak } from './speech';
+import { GUIDE_IDS, guideEl } from './ids';
 import type { ChatMsg, GuideState } from './state';
 import './chat-panel.css';
 
 export const GREETING_BUBBLE = '嗨，我是「vu」！夜市里的 AI 地摊导游～想吃啥、想找哪家，直接跟我说就行！';
 export const GREETING_SPOKEN = '嗨，我是小摊！夜市里的 AI 地摊导游，想吃啥想找哪家，直接跟我说就行！';
 
-export const byId = (id: string): HTMLElement | null => (typeof document === 'undefined' ? null : document.getElementById(id));
-
 export function renderChatHead(g: GuideState): void {
-  const el = byId('chatHead');
+  const el = guideEl('chatHead');
   if (!el) return;
   render(
-    html`<span id="chatTitle" class="g-title">${tr('guideTitle', g.guideLang)}</span>
-      <button type="button" class="g-headbtn" title="停止语音" @click=${() => stopSpeak(g)}>🔇</button>
-      <button type="button" class="g-headbtn" title="关闭" @click=${() => toggleChat(g)}>×</button>`,
+    html`<span id=${GUIDE_IDS.chatTitle} class="g-title" lang=${recLangOf(g.guideLang)}>${tr('guideTitle', g.guideLang)}</span>
+      <button type="button" class="g-headbtn" title="停止语音" aria-label="停止语音" @click=${() => stopSpeak(g)}>🔇</button>
+      <button type="button" class="g-headbtn" title="关闭" aria-label="关闭" @click=${() => toggleChat(g)}>×</button>`,
     el,
   );
 }
 
 function bubble(g: GuideState, m: ChatMsg) {
+  if (m.kind === 'card') return html`<div class="g-msg card" data-msg=${m.id}>${m.view ? m.view() : nothing}</div>`;
   if (m.kind === 'typing') return html`<div class="g-msg ai typing"><i></i><i></i><i></i></div>`;
   if (m.kind === 'quick') {
     return html`<div class="g-msg ai quick">
-      <div class="g-text">${m.text}</div>
-      <button type="button" class="g-replay" @click=${() => replayQuick(g)}>${tr('replay', g.guideLang)}</button>
+      <div class="g-text" lang=${m.lang ?? nothing}>${m.text}</div>
+      <button type="button" class="g-replay" lang=${recLangOf(g.guideLang)} @click=${() => replayQuick(g)}>${tr('replay', g.guideLang)}</button>
     </div>`;
   }
-  return html`<div class="g-msg ${m.kind}"><div class="g-text">${m.text}</div></div>`;
+  return html`<div class="g-msg ${m.kind}"><div class="g-text" lang=${m.lang ?? nothing}>${m.text}</div></div>`;
 }
 
 /** Redraws the message list and scrolls it to its end. */
 export function renderChatMsgs(g: GuideState): void {
-  const el = byId('chatMsgs');
+  const el = guideEl('chatMsgs');
   if (!el) return;
   render(html`${repeat(g.msgs, (m) => m.id, (m) => bubble(g, m))}`, el);
   el.scrollTop = el.scrollHeight;
 }
 
-function push(g: GuideState, kind: ChatMsg['kind'], text: string): void {
-  g.msgs.push({ id: g.nextMsgId++, kind, text });
+function push(g: GuideState, kind: ChatMsg['kind'], text: string, lang?: string): void {
+  g.msgs.push(lang === undefined ? { id: g.nextMsgId++, kind, text } : { id: g.nextMsgId++, kind, text, lang });
   renderChatMsgs(g);
 }
 
@@ -63,7 +58,8 @@ const drop = (g: GuideState, kind: ChatMsg['kind']): void => {
 /** Appends a bubble of the visitor ("user", right) or the guide ("ai", left), as plain text. */
 export function addBubble(g: GuideState, who: 'user' | 'ai', text: string): void {
   drop(g, 'typing');
-  push(g, who, String(text ?? ''));
+  // the guide writes in its language; the visitor's words may be in any
+  push(g, who, String(text ?? ''), who === 'ai' ? recLangOf(g.guideLang) : undefined);
 }
 
 export function showTyping(g: GuideState): void {
@@ -80,7 +76,17 @@ export function hideTyping(g: GuideState): void {
 export function quickBubble(g: GuideState, text: string, lang?: string | null): void {
   g.lastQuick = { text: String(text ?? ''), lang: lang || 'zh' };
   drop(g, 'quick');
-  push(g, 'quick', g.lastQuick.text);
+  push(g, 'quick', g.lastQuick.text, recLangOf(resolveLang(lang, g.guideLang)));
+}
+
+/** Appends a card (a stall card) to the chat and scrolls it into view; cards opened earlier stay. */
+export function appendCard(g: GuideState, view: () => TemplateResult): void {
+  drop(g, 'typing');
+  const id = g.nextMsgId++;
+  g.msgs.push({ id, kind: 'card', text: '', view });
+  renderChatMsgs(g);
+  const list = guideEl('chatMsgs');
+  list?.querySelector(`[data-msg="${id}"]`)?.scrollIntoView?.({ block: 'nearest' });
 }
 
 /** Speaks the last quick text again, in its own language. */
@@ -92,9 +98,9 @@ export function replayQuick(g: GuideState): boolean {
 /** Shows the panel; the first time, greets (and says it aloud unless silent). */
 export function openChat(g: GuideState, silent = false): void {
   g.chatShown = true;
-  const panel = byId('chatPanel');
+  const panel = guideEl('chatPanel');
   if (panel) panel.hidden = false;
-  const list = byId('chatMsgs');
+  const list = guideEl('chatMsgs');
   if (list) list.scrollTop = list.scrollHeight; // answers may have arrived while it was hidden
   if (g.greeted) return;
   g.greeted = true;
@@ -108,6 +114,6 @@ export function toggleChat(g: GuideState): void {
     return;
   }
   g.chatShown = false;
-  const panel = byId('chatPanel');
+  const panel = guideEl('chatPanel');
   if (panel) panel.hidden = true;
 }

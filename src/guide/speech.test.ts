@@ -80,8 +80,8 @@ describe('speak', () => {
     expect(answers().map((p) => [query(p).get('text'), query(p).get('voice')])).toEqual([
       ['好吃', 'ja:yujie'], ['hello', 'en:yujie'], ['你好', 'yujie'],
     ]);
-    expect(answers()[2].preload).toBe('auto');
-    answers()[2].end();
+    expect(answers()[2]!.preload).toBe('auto');
+    answers()[2]!.end();
     expect(g.aud).toBeNull();
     expect(native.at(-2)).toBe(true);
     expect(native.at(-1)).toBe(false);
@@ -90,12 +90,12 @@ describe('speak', () => {
 
   it('asks for the first 220 characters of a long answer only', () => {
     speak(g, '长'.repeat(500));
-    expect(query(answers()[0]).get('text')).toBe('长'.repeat(220));
+    expect(query(answers()[0]!).get('text')).toBe('长'.repeat(220));
   });
 
   it('with nothing left to say returns false, sends nothing and still silences the answer playing', () => {
     speak(g, '第一句');
-    const first = answers()[0];
+    const first = answers()[0]!;
     expect(speak(g, '#🎉 ## ✨')).toBe(false);
     expect(answers()).toHaveLength(1);
     expect(first.paused).toBe(true);
@@ -106,11 +106,11 @@ describe('speak', () => {
 
   it('cuts the previous answer off: its late end and error change nothing', async () => {
     speak(g, '第一句');
-    const first = answers()[0];
+    const first = answers()[0]!;
     const firstEnd = first.onended;
     const firstError = first.onerror;
     speak(g, '第二句');
-    const second = answers()[1];
+    const second = answers()[1]!;
     expect(first.onended).toBeNull();
     firstEnd?.(new Event('ended'));
     firstError?.(new Event('error'));
@@ -126,7 +126,7 @@ describe('speak', () => {
   it('retries a refused start once after 300 ms and then plays', async () => {
     plan = ['refused', 'ok'];
     speak(g, '再试一次');
-    const a = answers()[0];
+    const a = answers()[0]!;
     await vi.advanceTimersByTimeAsync(299);
     expect(a.plays).toBe(1);
     await vi.advanceTimersByTimeAsync(1);
@@ -144,18 +144,18 @@ describe('speak', () => {
     expect(native.at(-1)).toBe(false);
   });
 
-  it('names the voice in the failure toast when the audio cannot load, once', async () => {
+  it('names the voice in the failure toast when the audio cannot load, once', () => {
     g.guideLang = 'en';
     speak(g, 'broken');
-    answers()[0].fail();
-    answers()[0].fail();
+    answers()[0]!.fail();
+    answers()[0]!.fail();
     expect(toasts).toEqual(['🎧 语音播放失败（音色 en:shunv），已显示文字']);
   });
 
   it('drops the pending retry of an answer that a newer one replaced', async () => {
     plan = ['refused'];
     speak(g, '旧的');
-    const old = answers()[0];
+    const old = answers()[0]!;
     speak(g, '新的');
     await vi.advanceTimersByTimeAsync(600);
     expect(old.plays).toBe(1);
@@ -167,7 +167,7 @@ describe('speak', () => {
     speak(g, '说一半');
     stopSpeak(g);
     await vi.advanceTimersByTimeAsync(600);
-    expect(answers()[0].plays).toBe(1);
+    expect(answers()[0]!.plays).toBe(1);
     expect(toasts).toEqual([]);
   });
 });
@@ -179,8 +179,8 @@ describe('audio unlock', () => {
     speak(g, '一');
     speak(g, '二');
     expect(silent()).toHaveLength(1);
-    expect(silent()[0].volume).toBe(0.01);
-    expect(silent()[0].plays).toBe(1);
+    expect(silent()[0]!.volume).toBe(0.01);
+    expect(silent()[0]!.plays).toBe(1);
   });
 
   it('replays it at the first touch and at the first click, each once, even after a spoken answer', () => {

@@ -5,9 +5,13 @@
 import { resolveLang } from './core/langs';
 import { stripEmoji, voiceParam } from './core/voice';
 import type { AudioLike, GuideState } from './state';
+import unlockClip from './unlock.wav?no-inline';
 
-/** A PCM WAV header with four bytes of silence: playing it inside a gesture unlocks audio. */
-export const SILENT_WAV = 'data:audio/wav;base64,UklGRigAAABXQVZFZm10IBAAAAABAAEARKwAAIhYAQACABAAZGF0YQQAAAAA';
+/**
+ * A tenth of a second of silence as a plain PCM WAV file shipped beside the page: playing it inside
+ * a gesture unlocks audio. It is a whole file the platform plays (a truncated clip is refused).
+ */
+export const SILENT_WAV: string = unlockClip;
 
 export const RETRY_MS = 300;
 
@@ -107,7 +111,7 @@ export function speak(g: GuideState, text: string, lang?: string | null): boolea
     try {
       return Promise.resolve(audio.play());
     } catch (err) {
-      return Promise.reject(err);
+      return Promise.reject(err as Error);
     }
   };
   start().catch(() => {

@@ -4,6 +4,7 @@ import type { LatLng } from '../shell/core/shop';
 import { readJson } from '../shell/store';
 import { baseCatalogue, DEFAULT_SEARCH_POINT, mergePlaces } from './core/catalogue';
 import { countLabel } from './core/filters';
+import { mapEl } from './ids';
 import type { MapState } from './state';
 
 /**
@@ -30,7 +31,7 @@ export async function placeSearch(s: MapState, at: LatLng | null, render: () => 
   render();
   // Once real places have answered, the label tells how many stalls the whole catalogue holds now,
   // whatever filter stands; the next render brings the filtered count back.
-  const label = document.getElementById('nearCnt');
+  const label = mapEl('nearCnt');
   if (label) label.textContent = countLabel(s.shops.length, 'all');
 }
 

@@ -6,11 +6,12 @@ import { speak } from '../guide/speech';
 import { formatMyLoc, LOC_PRESETS, LOC_TEXT, pickedText, presetText } from './core/locate-texts';
 import { setBanner } from './banner';
 import { addUserMarker, centreOn } from './map-view';
+import { mapEl } from './ids';
 import { paint } from '../shell/paint';
 import type { LocateActions } from './locate';
 import type { MapState } from './state';
 
-const dialog = () => document.getElementById('locPicker');
+const dialog = () => mapEl('locPicker');
 
 export function closeLocPicker(): void {
   const d = dialog();
@@ -25,7 +26,7 @@ function chooseHere(s: MapState, at: LatLng, banner: string, actions: LocateActi
   centreOn(s, at, 16);
   addUserMarker(s, null);
   actions.loadShops(at);
-  actions.loadUploads();
+  void actions.loadUploads();
 }
 
 export function pickMyLoc(s: MapState, lat: number, lng: number, name: string, actions: LocateActions): void {
@@ -49,16 +50,16 @@ export function pickOnMap(s: MapState, lat: number, lng: number, actions: Locate
 }
 
 export function openLocPicker(s: MapState, actions: LocateActions): void {
-  paint(document.getElementById('locList'), html`
-    <button class="row pick" type="button" @click=${() => enterMapPickMode(s)}>📍 在地图上点选我的位置（GPS不准时用这个）</button>
-    <div class="div">—— 或从常用位置选 ——</div>
-    ${LOC_PRESETS.map((p) => html`<button class="row" type="button" @click=${() => pickMyLoc(s, p.lat, p.lng, p.name, actions)}>🏮 ${p.name}</button>`)}`);
+  paint(mapEl('locList'), html`
+    <button class="dlg-row pick" type="button" @click=${() => enterMapPickMode(s)}>📍 在地图上点选我的位置（GPS不准时用这个）</button>
+    <div class="dlg-div">—— 或从常用位置选 ——</div>
+    ${LOC_PRESETS.map((p) => html`<button class="dlg-row" type="button" @click=${() => pickMyLoc(s, p.lat, p.lng, p.name, actions)}>🏮 ${p.name}</button>`)}`);
   const d = dialog();
   if (d) d.hidden = false;
 }
 
 export function bindLocPicker(): void {
-  document.getElementById('locCancel')?.addEventListener('click', closeLocPicker);
+  mapEl('locCancel')?.addEventListener('click', closeLocPicker);
   const d = dialog();
   // A tap on the dimmed area outside the box closes it.
   d?.addEventListener('click', (e) => {

@@ -11,7 +11,7 @@ import type { MapState } from './state';
 
 export interface LocateActions {
   loadShops(at: LatLng | null): void;
-  loadUploads(): void;
+  loadUploads(): Promise<void>;
 }
 
 const HIGH_ACCURACY: PositionOptions = { enableHighAccuracy: true, timeout: 8000, maximumAge: 30000 };
@@ -42,7 +42,7 @@ function locateNative(s: MapState, actions: LocateActions): void {
     centreOn(s, s.userLatLng, 15);
     addUserMarker(s, accuracy);
     actions.loadShops(s.userLatLng);
-    actions.loadUploads();
+    void actions.loadUploads();
   });
   setTimeout(() => {
     // A position chosen by hand meanwhile stays; only "none" or the fall-back centre gives way.

@@ -1,11 +1,16 @@
 // Entry of the map screen `夜市地图`: builds the state and the screen, binds the frame's controls,
 // and starts the screen. Nothing else happens here.
 import '../shell/shell.css';
+import './map.css';
 import { createToast } from '../shell/dom';
-import { go, goBack } from '../shell/nav';
+import { bindElements } from '../shell/elements';
 import { browserGuideDeps } from '../guide/speech-deps';
 import { createGuideState } from '../guide/state';
+import { MAP_IDS } from './ids';
+import { onTrackAnswer } from '../shell/track';
+import { closeDataPanel, isDataPanelOpen, renderDataPanel, toggleDataPanel } from './data-panel';
 import { bindLocPicker } from './loc-picker';
+import { bindReviewModal } from './review-dialog';
 import { createScreen } from './screen';
 import { liveServices } from './services';
 import { createMapState } from './state';
@@ -17,14 +22,18 @@ const show = (text: string) => toast.show(text);
 const guide = createGuideState(browserGuideDeps(show));
 const screen = createScreen(createMapState(guide, liveServices(), show));
 
-const on = (id: string, fn: () => void) => document.getElementById(id)?.addEventListener('click', fn);
-on('backBtn', goBack);
-on('homeBtn', () => go('index'));
-on('relocBtn', () => screen.locate(true));
-on('locateBtn', () => screen.locate(true));
-on('pickBtn', () => screen.openLocPicker());
-on('refreshBtn', () => void screen.manualRefresh());
-on('zoneClose', closeZone);
+const el = bindElements(MAP_IDS);
+const on = (target: HTMLElement | null, fn: () => void) => target?.addEventListener('click', fn);
+on(el.relocBtn, () => screen.locate(true));
+on(el.locateBtn, () => screen.locate(true));
+on(el.pickBtn, () => screen.openLocPicker());
+on(el.refreshBtn, () => void screen.manualRefresh());
+on(el.zoneClose, closeZone);
+on(el.dataBtn, () => toggleDataPanel(screen.s));
+on(el.dataClose, closeDataPanel);
 bindLocPicker();
+bindReviewModal();
+// the data panel shows the queue as it stands after each answer of the service
+onTrackAnswer(() => { if (isDataPanelOpen()) renderDataPanel(screen.s); });
 
 startMapScreen(screen);

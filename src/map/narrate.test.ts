@@ -62,7 +62,7 @@ describe('tap narration', () => {
     const f = fixture(geo, () => Promise.resolve({ reply: '去尝尝阿强烧烤吧！' }));
     await narrateTap(f.s, ...NEAR_AQIANG, actions);
     expect(f.s.chatHist).toHaveLength(1);
-    expect(f.s.chatHist[0].content).toContain(`这里是${place}。附近摊位有：阿强烧烤摊（4.8分，`);
+    expect(f.s.chatHist[0]?.content).toContain(`这里是${place}。附近摊位有：阿强烧烤摊（4.8分，`);
     expect(f.spoken).toEqual(['去尝尝阿强烧烤吧！']);
   });
 

@@ -1,37 +1,49 @@
 // The map screen's operations, wired once over the screen's state: the one render, the catalogue
 // loads, opening stalls and zones, the tap on the map, and the `MapOps` port the guide drives.
 // This is the hub every view module is handed its actions from, which is why it knows them all.
+//
+// A stall is handed around as its record and found again by its key (core/stall-id.ts) when it is
+// acted on: `shops` is re-sorted at every render and rebuilt at every catalogue load, so neither a
+// position nor an old record is good for long.
 import { go } from '../shell/nav';
 import type { LatLng, Shop } from '../shell/core/shop';
 import { sortByDistance } from '../shell/core/shop';
-import { introText } from '../guide/core/intro';
-import { openChat, quickBubble } from '../guide/chat-panel';
+import { track as trackEvent, type StallId } from '../shell/track';
 import type { MapOps } from '../guide/map-ops';
 import { findShopByName } from './core/find-shop';
-import type { Zone } from './core/zones';
+import { findByKey, stallKey } from './core/stall-id';
 import { loadShops, loadStallStatuses } from './catalogue-load';
-import { toggleFavorite } from './favorites';
 import { renderCount, renderList } from './list-view';
 import { locate, type LocateActions } from './locate';
 import { openLocPicker, pickOnMap } from './loc-picker';
+import { createPoiOps, type PoiOps } from './poi';
+import { loadRank, renderRank } from './rank-view';
 import { renderMarkers } from './markers';
 import { narrateTap } from './narrate';
 import { manualRefresh } from './refresh';
 import { switchCategory } from './search-box';
-import { track } from './track';
 import { closeZone, openZone } from './zone-sheet';
-import type { MapState } from './state';
+import type { MapState, MapZone } from './state';
 
 export interface Screen extends LocateActions {
   s: MapState;
   renderShops(): void;
   /** Redraws list and markers without re-sorting (new statuses). */
   redraw(): void;
-  openPoi(idx: number): void;
-  openZone(zone: Zone): void;
-  flyTo(idx: number, zoom?: number): void;
-  findShopByName(name: string): number;
-  track(event: string, shopId: string | number | null, extra: Record<string, unknown> | null): void;
+  /** The stall as it stands in the list now (by key), or undefined when it has left the list. */
+  current(shop: Shop): Shop | undefined;
+  openPoi(shop: Shop): void;
+  /** The open stall's and the hot list's operations (speakPoi, enterPoi, rankFly, favourites). */
+  poi: PoiOps;
+  openZone(zone: MapZone): void;
+  flyTo(shop: Shop, zoom?: number, seconds?: number): void;
+  /** Panorama, routes, the navigation app and real shots: filled by their own features, silent until then. */
+  openPano(shop: Shop): void;
+  startRoute(shop: Shop): void;
+  openAmap(shop: Shop): void;
+  openRealShots(shop: Shop): void;
+  findShopByName(name: string): Shop | undefined;
+  track(event: string, shopId: StallId | null, extra: Record<string, unknown> | null): void;
   loadStallStatuses(): Promise<void>;
   loadUploads(): Promise<void>;
   /** The catalogue at a position; resolves when its place search has finished. */
@@ -48,14 +60,25 @@ export interface Screen extends LocateActions {
 export function createScreen(s: MapState): Screen {
   const afterRender: Array<() => void> = [];
   const openShop = (shop: Shop) => go('跨店拼单购物车', { shopId: shop.id ?? 0 });
-  const markerActions = { openPoi: (i: number) => screen.openPoi(i), openZone: (z: Zone) => screen.openZone(z) };
+  const markerActions = { openPoi: (shop: Shop) => screen.openPoi(shop), openZone: (z: MapZone) => screen.openZone(z) };
+  const listActions = { openPoi: (shop: Shop) => screen.openPoi(shop), openShop };
 
+  const poi = createPoiOps(s, {
+    current: (shop) => screen.current(shop),
+    flyTo: (shop, zoom, seconds) => screen.flyTo(shop, zoom, seconds),
+    openPano: (shop) => screen.openPano(shop),
+    startRoute: (shop) => screen.startRoute(shop),
+    openAmap: (shop) => screen.openAmap(shop),
+    openRealShots: (shop) => screen.openRealShots(shop),
+  });
+  const rankActions = { rankFly: (shop: Shop) => poi.rankFly(shop) };
   const redraw = () => {
     if (!s.catalogueLoaded) return; // statuses may answer before the first catalogue load
-    renderCount(s);
-    renderList(s, { openPoi: (i) => screen.openPoi(i), openShop });
+    renderCount(s, renderList(s, listActions));
     renderMarkers(s, markerActions, null);
+    renderRank(s, rankActions);
   };
+  afterRender.push(() => void loadRank(s, rankActions));
 
   const screen: Screen = {
     s,
@@ -68,6 +91,7 @@ export function createScreen(s: MapState): Screen {
       for (const hook of afterRender) hook();
     },
     redraw,
+    current: (shop) => (s.shops.includes(shop) ? shop : findByKey(s.shops, stallKey(shop))),
     loadCatalogue: (at) => loadShops(s, at, () => screen.renderShops()),
     loadShops: (at) => void screen.loadCatalogue(at),
     loadStallStatuses: () => loadStallStatuses(s, redraw),
@@ -79,53 +103,42 @@ export function createScreen(s: MapState): Screen {
         // the uploads stay as they were
       }
     },
-    track: (event, shopId, extra) => track(s, event, shopId, extra),
-    flyTo(idx, zoom) {
-      const shop = s.shops[idx];
+    track: (event, shopId, extra) => trackEvent(event, shopId, extra, { lang: s.guide.guideLang, voice: s.guide.guideVoice }),
+    flyTo(target, zoom, seconds = 0.7) {
+      const shop = screen.current(target);
       if (!s.map || !shop) return;
       const lat = Number.parseFloat(String(shop.latitude));
       const lng = Number.parseFloat(String(shop.longitude));
-      if (Number.isFinite(lat) && Number.isFinite(lng)) s.map.flyTo([lat, lng], zoom ?? 16, { duration: 0.7 });
+      if (Number.isFinite(lat) && Number.isFinite(lng)) s.map.flyTo([lat, lng], zoom ?? 16, { duration: seconds });
     },
-    findShopByName: (name) => findShopByName(s.shops, name),
-    // Until the stall card arrives, opening a stall flies there and introduces it in the chat.
-    openPoi(idx) {
-      const shop = s.shops[idx];
-      if (!shop) return;
-      s.lastShopIdx = idx;
-      closeZone();
-      screen.track('poi_view', shop.id ?? null, null);
-      s.poiIdx = idx;
-      s.poiLang = s.guide.guideLang || 'zh';
-      screen.flyTo(idx);
-      openChat(s.guide, true);
-      quickBubble(s.guide, introText(shop, s.poiLang, { shops: s.shops }), s.poiLang);
-    },
+    openPano: () => {},
+    startRoute: () => {},
+    openAmap: () => {},
+    openRealShots: () => {},
+    findShopByName: (name) => s.shops[findShopByName(s.shops, name)],
+    openPoi: (shop) => screen.poi.openPoi(shop),
+    poi,
     openZone: (zone) => openZone(s, zone, screen),
     onMapTap(lat, lng) {
       if (s.mapPickMode) pickOnMap(s, lat, lng, screen);
-      else void narrateTap(s, lat, lng, { closeZone, track: screen.track });
+      else void narrateTap(s, lat, lng, { closeZone, track: (event, id, extra) => screen.track(event, id, extra) });
     },
     locate: (byHand) => locate(s, byHand, screen),
     openLocPicker: () => openLocPicker(s, screen),
     manualRefresh: () => manualRefresh(s, {
-      loadStallStatuses: screen.loadStallStatuses,
-      loadUploads: screen.loadUploads,
+      loadStallStatuses: () => screen.loadStallStatuses(),
+      loadUploads: () => screen.loadUploads(),
       loadShops: () => screen.loadCatalogue(s.userLatLng),
     }),
     ops: {
       shops: () => s.shops,
       userLatLng: () => s.userLatLng,
-      flyTo: (idx, zoom) => screen.flyTo(idx, zoom),
-      openPoi: (idx) => screen.openPoi(idx),
+      flyTo: (shop, zoom) => screen.flyTo(shop, zoom),
+      openPoi: (shop) => screen.openPoi(shop),
       renderMarkers: (featured) => renderMarkers(s, markerActions, featured ?? null),
       setCategory: (cat) => switchCategory(s, cat, () => screen.renderShops()),
-      // Until routes arrive, starting one opens the stall, so the visitor at least sees where it is.
-      startRoute: (idx) => screen.openPoi(idx),
-      toggleFavorite(idx) {
-        const id = s.shops[idx]?.id;
-        return id === undefined ? false : toggleFavorite(s, id);
-      },
+      startRoute: (shop) => screen.startRoute(shop),
+      toggleFavorite: (shop) => screen.poi.toggleFavorite(shop),
       zoom: (delta) => s.map?.setZoom(s.map.getZoom() + delta),
     },
   };

@@ -3,14 +3,18 @@ import { html } from 'lit-html';
 import { readList, writeJson } from '../shell/store';
 import { pushHistory, worthSaving } from './core/filters';
 import { paint } from '../shell/paint';
+import { mapEl } from './ids';
 import type { MapState } from './state';
 
 export const HISTORY_SAVE_MS = 1500;
 const HISTORY_CLOSE_MS = 200;
 
-const input = () => document.getElementById('searchInput') as HTMLInputElement | null;
-const clearBtn = () => document.getElementById('searchClear');
-const box = () => document.getElementById('searchHistory');
+const input = (): HTMLInputElement | null => {
+  const el = mapEl('searchInput');
+  return el instanceof HTMLInputElement ? el : null;
+};
+const clearBtn = () => mapEl('searchClear');
+const box = () => mapEl('searchHistory');
 
 export const getSearchHistory = (): string[] => readList('zedad_search_history').filter((h): h is string => typeof h === 'string');
 
@@ -53,7 +57,7 @@ export function showSearchHistory(s: MapState, render: () => void): void {
   const b = box();
   if (!b || list.length === 0) return;
   paint(b, html`<div class="ttl">🔍 搜索历史</div>${list.map(
-    (h) => html`<button class="chip" type="button" @click=${() => useSearchHistory(s, h, render)}>${h}</button>`,
+    (h) => html`<button class="q-chip" type="button" @click=${() => useSearchHistory(s, h, render)}>${h}</button>`,
   )}`);
   b.hidden = false;
 }
@@ -69,8 +73,9 @@ export function hideSearchHistory(): void {
 /** Sets the category and marks the chip of that value (none when no chip has it). */
 export function switchCategory(s: MapState, cat: string, render: () => void): void {
   s.currentCat = cat;
-  document.querySelectorAll<HTMLElement>('#catBar [data-cat]').forEach((chip) => {
+  mapEl('catBar')?.querySelectorAll<HTMLElement>('[data-cat]').forEach((chip) => {
     chip.classList.toggle('on', chip.dataset.cat === cat);
+    chip.setAttribute('aria-pressed', String(chip.dataset.cat === cat));
   });
   render();
 }
@@ -84,8 +89,8 @@ export function bindSearchBox(s: MapState, render: () => void): void {
 }
 
 export function watchCategoryBar(s: MapState, render: () => void): void {
-  document.getElementById('catBar')?.addEventListener('click', (e) => {
-    const chip = (e.target as HTMLElement | null)?.closest<HTMLElement>('[data-cat]');
+  mapEl('catBar')?.addEventListener('click', (e) => {
+    const chip = e.target instanceof Element ? e.target.closest<HTMLElement>('[data-cat]') : null;
     if (chip?.dataset.cat) switchCategory(s, chip.dataset.cat, render);
   });
 }

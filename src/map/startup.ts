@@ -1,7 +1,12 @@
 // The map screen's start-up, in its fixed order. The page-version guard has run in the page head
 // before any of this.
-import { html, render } from 'lit-html';
+import { html } from 'lit-html';
 import { fileBanner } from '../shell/banner';
+import { hasNativeGps } from '../shell/bridge';
+import { screenHeader } from '../shell/header';
+import { linkTo } from '../shell/nav';
+import { paint } from '../shell/paint';
+import { startTracking } from '../shell/track';
 import type { LatLng } from '../shell/core/shop';
 import { readText } from '../shell/store';
 import { bindAudioUnlock } from '../guide/speech';
@@ -10,10 +15,10 @@ import { applyUI, renderChatLangs, renderChatVoices } from '../guide/chat-chips'
 import { loadPrefs } from '../guide/state';
 import { FALLBACK_CENTER, LOC_TEXT, parseMyLoc } from './core/locate-texts';
 import { setBanner } from './banner';
+import { mapEl } from './ids';
 import { addUserMarker, centreOn, createMapView, settleMapView } from './map-view';
 import { startWarmUp } from './narrate';
 import { bindSearchBox, watchCategoryBar } from './search-box';
-import { startTracking } from './track';
 import type { Screen } from './screen';
 
 export const STATUS_DELAY_MS = 0;
@@ -26,8 +31,8 @@ export const rememberedPosition = (): LatLng | null => parseMyLoc(readText('zeda
  * so the list and the hot list still render; false without a kit.
  */
 export function initMap(screen: Screen, centre: LatLng, zoom: number): boolean {
-  const area = document.getElementById('mapWrap');
-  const el = document.getElementById('map');
+  const area = mapEl('mapWrap');
+  const el = mapEl('map');
   if (!el || !createMapView(screen.s, el, centre, zoom, (lat, lng) => screen.onMapTap(lat, lng))) {
     setBanner(LOC_TEXT.kitMissing, 'normal');
     if (area) area.hidden = true;
@@ -58,10 +63,18 @@ export function startMapScreen(screen: Screen): void {
   const g = s.guide;
   // 1. Guide language and voice were read into the guide's state; tracking session and flush timer.
   startTracking();
-  // 2. File-mode banner.
-  const banner = document.getElementById('fileBanner');
+  // 2. Header, file-mode banner, and the room of the position banner, which the native position
+  // service may leave hidden for good.
+  const locBanner = mapEl('locBanner');
+  if (locBanner && hasNativeGps()) locBanner.dataset.collapsed = '';
+  paint(mapEl('header'), screenHeader({
+    title: '🗺 夜市导游地图',
+    back: 'history',
+    lead: html`<a class="q-home" href=${linkTo('index')}>🏠 首页</a>`,
+  }));
+  const banner = mapEl('fileBanner');
   if (banner) {
-    render(html`${fileBanner('map')}`, banner);
+    paint(banner, html`${fileBanner('map')}`);
     banner.hidden = banner.childElementCount === 0;
   }
   // 3. The guide's chips and panel head.

@@ -1,12 +1,17 @@
 // The map screen's one state object, created at start-up and handed to every module of the screen.
 // The guide's own state is embedded, so the guide's operations and the map's share one screen.
-import type { Circle, Layer, Map as LeafletMap, Marker } from 'leaflet';
+import type { Circle, Map as LeafletMap, Marker } from 'leaflet';
 import type { LatLng, Shop } from '../shell/core/shop';
 import type { PoiUploadEntry } from '../shell/core/replies';
 import type { GuideState } from '../guide/state';
+import type { HotStat } from './core/hot-rank';
 import type { StallStatuses } from './core/pins';
-import type { Zone } from './core/zones';
+import { findByKey } from './core/stall-id';
+import type { PlacedMarker } from './markers';
 import type { MapServices } from './services';
+
+/** A night-market zone as drawn: its stalls as records, in joining order. */
+export interface MapZone { stalls: Shop[]; lat: number; lng: number; name: string }
 
 export interface ChatTurn { role: 'user' | 'assistant'; content: string }
 
@@ -19,21 +24,27 @@ export interface MapState {
   currentCat: string;
   searchKeyword: string;
   userLatLng: LatLng | null;
-  /** The open stall and the last opened stall, positions in `shops`; -1 for none. */
-  poiIdx: number;
-  lastShopIdx: number;
+  /**
+   * The open stall and the last opened stall, by stall key (see core/stall-id.ts), null for none.
+   * Not positions: `shops` is re-sorted at every render and rebuilt at every catalogue load, so the
+   * stall is looked up by its key when it is used (`poiShop`, `lastShop`).
+   */
+  poiKey: string | null;
+  lastShopKey: string | null;
   /** Language of the stall card and of the tap narration's quick text. */
   poiLang: string;
   mapPickMode: boolean;
   stallStatuses: StallStatuses;
   /** Real-shot uploads of the last successful load. */
   uploads: PoiUploadEntry[];
-  zones: Zone[];
-  /** Stall and zone markers now on the map. */
-  markers: Layer[];
+  zones: MapZone[];
+  /** Stall and zone markers now on the map, by stall or zone key. */
+  markers: Map<string, PlacedMarker>;
   userDot: Marker | null;
   userCircle: Circle | null;
   refreshing: boolean;
+  /** The hot list's `/hot` request and the server statistics of the last answer applied (null before any). */
+  rank: { busy: boolean; again: boolean; asked: number; applied: number; serverStats: Map<string, HotStat> | null };
   historyTimer: ReturnType<typeof setTimeout> | undefined;
   /** The conversation the guide sends to the chat; the tap narration adds its own turns. */
   chatHist: ChatTurn[];
@@ -45,12 +56,17 @@ export interface MapState {
 export function createMapState(guide: GuideState, services: MapServices, toast: (text: string) => void): MapState {
   return {
     map: null, shops: [], catalogueLoaded: false, currentCat: 'all', searchKeyword: '', userLatLng: null,
-    poiIdx: -1, lastShopIdx: -1, poiLang: 'zh', mapPickMode: false,
-    stallStatuses: {}, uploads: [], zones: [], markers: [], userDot: null, userCircle: null,
-    refreshing: false, historyTimer: undefined, chatHist: [],
+    poiKey: null, lastShopKey: null, poiLang: 'zh', mapPickMode: false,
+    stallStatuses: {}, uploads: [], zones: [], markers: new Map(), userDot: null, userCircle: null,
+    refreshing: false, rank: { busy: false, again: false, asked: 0, applied: 0, serverStats: null }, historyTimer: undefined, chatHist: [],
     guide, services, toast,
   };
 }
 
 /** Keeps the conversation to its last twelve turns. */
 export const HISTORY_TURNS = 12;
+
+/** The open stall as it stands in the list now, if it is still there. */
+export const poiShop = (s: MapState): Shop | undefined => (s.poiKey === null ? undefined : findByKey(s.shops, s.poiKey));
+/** The last opened stall as it stands in the list now, if it is still there. */
+export const lastShop = (s: MapState): Shop | undefined => (s.lastShopKey === null ? undefined : findByKey(s.shops, s.lastShopKey));

@@ -1,42 +1,41 @@
-// The zone sheet: the stalls of one "夜市街区", in joining order.
+// The zone sheet: the stalls of one "夜市街区", in joining order. A row holds its stall record; the
+// screen finds the stall again by key when the row is tapped, however the list moved meanwhile.
 import { html } from 'lit-html';
-import { distanceText, emojiOf, isStall, ratingText, salesText } from '../shell/core/shop';
-import type { Zone } from './core/zones';
+import { distanceText, emojiOf, isStall, ratingText, salesText, type Shop } from '../shell/core/shop';
+import type { StallId } from '../shell/track';
 import { paint } from '../shell/paint';
-import type { MapState } from './state';
+import { mapEl } from './ids';
+import type { MapState, MapZone } from './state';
 
 export interface ZoneActions {
-  track(event: string, shopId: string | number | null, extra: Record<string, unknown> | null): void;
-  openPoi(idx: number): void;
+  track(event: string, shopId: StallId | null, extra: Record<string, unknown> | null): void;
+  openPoi(shop: Shop): void;
 }
 
-const sheet = () => document.getElementById('zoneSheet');
-
 export function closeZone(): void {
-  const el = sheet();
+  const el = mapEl('zoneSheet');
   if (el) el.hidden = true;
 }
 
-export function openZone(s: MapState, zone: Zone, actions: ZoneActions): void {
+export function openZone(s: MapState, zone: MapZone, actions: ZoneActions): void {
   const label = zone.name || `${zone.lat},${zone.lng}`;
-  actions.track('zone_click', null, { zone: label, n: zone.members.length });
+  actions.track('zone_click', null, { zone: label, n: zone.stalls.length });
   s.map?.flyTo([zone.lat, zone.lng], Math.max(s.map.getZoom(), 16), { duration: 0.6 });
-  const title = document.getElementById('zoneTitle');
-  if (title) title.textContent = `🏮 ${zone.name} · ${zone.members.length} 家摊位`;
-  const rows = zone.members.map((idx) => {
-    const shop = s.shops[idx];
+  const title = mapEl('zoneTitle');
+  if (title) title.textContent = `🏮 ${zone.name} · ${zone.stalls.length} 家摊位`;
+  const rows = zone.stalls.map((shop) => {
     const d = distanceText(shop);
     const pick = () => {
       closeZone();
-      actions.openPoi(idx);
+      actions.openPoi(shop);
     };
-    return html`<div class="zrow" @click=${pick}>
-      <span class="emo">${emojiOf(shop)}</span><span class="sdot ${isStall(shop) ? '' : 'off'}"></span>
+    return html`<button type="button" class="zrow" @click=${pick}>
+      <span class="emo" aria-hidden="true">${emojiOf(shop)}</span><span class="sdot ${isStall(shop) ? '' : 'off'}"></span>
       <span class="nm">${shop.name}</span>
-      <span class="sub">${ratingText(shop)} · ${salesText(shop)}${d ? ` · ${d}` : ''}</span><span>›</span>
-    </div>`;
+      <span class="sub">${ratingText(shop)} · ${salesText(shop)}${d ? ` · ${d}` : ''}</span><span aria-hidden="true">›</span>
+    </button>`;
   });
-  paint(document.getElementById('zoneList'), html`${rows}`);
-  const el = sheet();
+  paint(mapEl('zoneList'), html`${rows}`);
+  const el = mapEl('zoneSheet');
   if (el) el.hidden = false;
 }

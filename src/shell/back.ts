@@ -11,6 +11,3 @@ export const backButton = (): TemplateResult =>
 /** "‹" to a fixed screen. */
 export const backTo = (screen: Screen): TemplateResult =>
   html`<a class="q-back" aria-label="返回" href=${linkTo(screen)}>‹</a>`;
-
-/** The map screen's "🏠 首页". */
-export const homeButton = (): TemplateResult => html`<a class="q-home" href=${linkTo('index')}>🏠 首页</a>`;

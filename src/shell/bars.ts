@@ -18,7 +18,7 @@ function bar(cls: string, entries: readonly BarEntry[], marked: string | null): 
   return html`<nav class="q-bar ${cls}">
     ${entries.map((e) => html`<a class="q-bar-item ${e.key === marked ? 'on' : ''}" href=${linkTo(e.screen, e.query)}
         aria-current=${e.key === marked ? 'page' : 'false'}>
-      <span class="q-bar-icon">${e.icon}</span><span class="q-bar-label">${e.label}</span></a>`)}
+      <span class="q-bar-icon" aria-hidden="true">${e.icon}</span><span class="q-bar-label">${e.label}</span></a>`)}
   </nav>`;
 }
 

@@ -5,6 +5,8 @@
 // Host check: the shell answers it through `AndroidUpdate.isNativeApp()`; outside the shell (no
 // update service, or no such method) the answer is false.
 
+import { plainText } from './core/checks';
+
 export interface AndroidGPSService {
   request(completion?: (lat: number, lng: number, address: string) => void): void;
 }
@@ -101,7 +103,7 @@ const finite = (v: unknown): number | undefined => {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
   return Number.isFinite(n) ? n : undefined;
 };
-const text = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
+const text = plainText;
 
 /** Install `__appGps`; a fix without a readable position is dropped, a missing accuracy is undefined. */
 export function onNativeGps(cb: (lat: number, lng: number, accuracy: number | undefined) => void): void {

@@ -1,12 +1,14 @@
 // Small DOM helpers every screen uses: element lookup, escaping for hand-built attributes, the
 // screen's one notice area, and lazy classic scripts.
 
+import { plainText } from './core/checks';
+
 /** The element with this id, or null. */
 export const $ = <T extends HTMLElement = HTMLElement>(id: string): T | null => document.getElementById(id) as T | null;
 
 const ESC: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 /** HTML escaping, for the rare text that goes into markup built by hand; views use lit-html bindings. */
-export const esc = (text: unknown): string => String(text ?? '').replace(/[&<>"']/g, (c) => ESC[c]);
+export const esc = (text: unknown): string => plainText(text).replace(/[&<>"']/g, (c) => ESC[c] ?? c);
 
 export interface ToastOptions {
   /** How long a notice stays, in ms: 2000, 2200 or 2400 as the screen's own rule says. */

@@ -19,3 +19,15 @@ export function bindElements<T extends IdTable>(ids: T, root: Document | ShadowR
 export function elementOf<E extends HTMLElement = HTMLElement>(id: string, root: Document = document): E | null {
   return root.getElementById(id) as E | null;
 }
+
+/**
+ * A lookup over a screen's id table that finds the element when asked, so modules that run before a
+ * view is drawn (or tests that draw the page again) still reach the element standing now. Null when
+ * the page lacks it, or where there is no document at all.
+ */
+export function elementLookup<T extends IdTable>(ids: T): <K extends keyof T & string>(name: K) => HTMLElement | null {
+  return (name) => {
+    const id = ids[name];
+    return typeof document === 'undefined' || id === undefined ? null : document.getElementById(id);
+  };
+}

@@ -46,7 +46,7 @@ describe('requests', () => {
   it('posts JSON to the base it is given', async () => {
     const f = serve({ body: '{"ok":true}' });
     expect(await postTrack('https://h/torvan-ai', { session: 's1', events: [] })).toBe(true);
-    const [url, init] = f.mock.calls[0];
+    const [url, init] = f.mock.calls[0]!;
     expect(url).toBe('https://h/torvan-ai/track');
     expect(init).toMatchObject({ method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"session":"s1","events":[]}' });
   });
@@ -83,7 +83,7 @@ describe('requests', () => {
     ['refused with the service\'s text', { status: 400, body: '{"ok":false,"err":"图片无法识别"}' }, { ok: false, err: '图片无法识别' }],
     ['an answer without ok or err', { body: '{}' }, { ok: false }],
     ['no connection: the reason', 'network', { ok: false, failure: 'Failed to fetch' }],
-    ['not JSON: the reason', { status: 502, body: '<html>' }, { ok: false, failure: expect.any(String) }],
+    ['not JSON: the reason', { status: 502, body: '<html>' }, { ok: false, failure: expect.any(String) as string }],
   ])('real-shot upload: %s', async (_n, answer, want) => {
     serve(answer);
     const upload = { shopId: '', lat: 26, lng: 119, kind: 'street', title: 't', note: '', uploader: '路人', img: 'data:image/jpeg;base64,AA==' };

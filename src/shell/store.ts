@@ -7,19 +7,28 @@
 //
 // Each subsystem owns the entries under its heading: it declares their value type and check there.
 
-import { anyJson, anyList, anyRecord, type Check, isPlainRecord, listOf, tableOf } from './core/checks';
+import { anyRecord, aString, type Check, isPlainRecord, listOf, tableOf } from './core/checks';
 import { claimedCoupon, type ClaimedCoupon, isBalanceText } from '../home/core/wallet-keys';
 import { isRecharge, type Recharge } from '../home/core/money';
 import { readPrefs, type UserPrefs } from '../guide/core/prefs';
-import { readLedgerBackup, readOrders, type LedgerBackup, type Order } from '../commerce/core/ledger';
-import { readRating, type Rating } from '../commerce/core/ratings';
-import { readCart, type Cart } from '../commerce/core/cart';
-import { readMerchants, type Merchant } from '../commerce/core/merchant';
-import { readBooking, type Booking } from '../commerce/core/partner-orders';
-import { readJobList, type Job } from '../jobs/core/job';
-import { readPromoterAccount, type PromoterAccount } from '../jobs/core/promoter-code';
+import { type LedgerBackup, type Order, readLedgerBackup, readOrders } from '../commerce/core/ledger';
+import { type Rating, readRating } from '../commerce/core/ratings';
+import { type Cart, readCart } from '../commerce/core/cart';
+import { type Merchant, readMerchants } from '../commerce/core/merchant';
+import { type Booking, readBooking } from '../commerce/core/partner-orders';
+import { type Job, readJobList } from '../jobs/core/job';
+import { type PromoterAccount, readPromoterAccount } from '../jobs/core/promoter-code';
 import { readWxConfig, type WxConfig } from '../jobs/core/wx';
-import { readPromoterToken, type PromoterToken } from '../promoter/core/login-record';
+import { type PromoterToken, readPromoterToken } from '../promoter/core/login-record';
+import {
+  type DayCounts, readCounters, readDayCounts, readTrackQueue, type StallCounter, type TrackEvent,
+} from './core/track-records';
+import { isLangKey } from '../guide/core/langs';
+import { isPersonaKey } from '../guide/core/voice';
+import { parseMyLoc } from '../map/core/locate-texts';
+import {
+  isFoodieLevelText, type Moment, readFavorites, readMoments, readReviews, readUploadRecords, type Review,
+} from '../map/core/records';
 
 interface JsonDecl<T> { kind: 'json'; owner: string; check: Check<T> }
 interface TextDecl { kind: 'text'; owner: string; check?: (value: string) => boolean }
@@ -28,23 +37,24 @@ const text = (owner: string, check?: (value: string) => boolean): TextDecl => ({
 
 export const KEYS = {
   // ── map ──
-  zedad_myLoc: text('map'), // "{latitude},{longitude}"
-  zedad_search_history: json<string[]>('map', (v) => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : null)),
-  zedad_poi_uploads: json<unknown[]>('map', anyList),
-  geoCache: json<Record<string, unknown>>('map', anyRecord),
-  zedad_favorites: json<unknown[]>('map', anyList),
-  zedad_reviews: json<unknown[]>('map', anyList),
-  tkSid: text('map'),
-  tkQ: json<unknown[]>('map', anyList),
-  tkDay: json<unknown>('map', anyJson),
-  tkClicks: json<Record<string, unknown>>('map', anyRecord),
-  tkRecs: json<Record<string, unknown>>('map', anyRecord),
-  zedad_foodie_lv: text('map'),
-  zedad_moments: json<unknown[]>('map', anyList),
+  zedad_myLoc: text('map', (v) => parseMyLoc(v) !== null), // "{latitude},{longitude}"
+  zedad_search_history: json<string[]>('map', listOf(aString)), // newest first, at most 10
+  zedad_poi_uploads: json<Record<string, unknown>[]>('map', readUploadRecords),
+  geoCache: json<Record<string, unknown>>('map', anyRecord), // "{lat},{lng}" (3 decimals) → 1
+  zedad_favorites: json<string[]>('map', readFavorites), // stall ids as text, in the order added
+  zedad_reviews: json<Review[]>('map', readReviews), // the visitor's own, newest first
+  zedad_foodie_lv: text('map', isFoodieLevelText), // "1" to "5"
+  zedad_moments: json<Moment[]>('map', readMoments), // newest first, at most 200
+  // ── usage tracker (map, home and the stall heat screen) ──
+  tkSid: text('track'),
+  tkQ: json<TrackEvent[]>('track', readTrackQueue), // oldest first, at most 60
+  tkDay: json<DayCounts>('track', readDayCounts),
+  tkClicks: json<Record<string, StallCounter>>('track', readCounters),
+  tkRecs: json<Record<string, StallCounter>>('track', readCounters),
   // ── guide ──
   zedad_userPrefs: json<UserPrefs>('guide', (v) => (isPlainRecord(v) ? readPrefs(v) : null)), // { cats: string[] (at most 5), lastAsk: '' }
-  guideVoice: text('guide'), // a voice persona key, bare text
-  guideLang: text('guide'), // a guide language key, bare text
+  guideVoice: text('guide', isPersonaKey), // a voice persona key, bare text
+  guideLang: text('guide', isLangKey), // a guide language key, bare text
   // ── home ──
   zedad_balance: text('home', isBalanceText), // yuan as a plain decimal, "53" or "106.5"
   zedad_recharges: json<Recharge[]>('home', listOf((v) => (isRecharge(v) ? v : null))), // newest first, at most 100

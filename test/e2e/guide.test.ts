@@ -77,10 +77,12 @@ describe('guide languages and voices', () => {
     await t.page.locator('#chatVoices [data-voice="yujie"]').click();
     expect(await toastText(t)).toBe('🎧 试听中：御姐 · 🇬🇧 English（音色与语言可自由组合）');
     await t.page.waitForFunction(() => window.__fakeShell.calls.setTTSSpeaking.at(-1) === true);
-    // Cut off at once: the emptied player must not come back as a failure notice.
+    // Cut off at once: the emptied player must not come back as a failure notice once its answer
+    // has arrived and been dropped.
     await t.page.locator('#chatHead [title="停止语音"]').click();
     expect((await speakingFlags(t)).at(-1)).toBe(false);
-    await t.page.waitForTimeout(800);
+    await t.page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/tts?') && e.name.includes('yujie')));
+    await t.page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
     expect(await toastsSeen(t)).toEqual(['已切换：🇬🇧 English · 音色保持：淑女', '🎧 试听中：御姐 · 🇬🇧 English（音色与语言可自由组合）']);
     expect(await ttsAsked(t)).toContainEqual(["Hi! I'm Ziveziv, your night-market guide. Ask me anything!", 'en:yujie']);
     await t.close();
@@ -88,15 +90,21 @@ describe('guide languages and voices', () => {
 
   it('replays the quick bubble in its own language with the chosen voice, at most 220 characters', async () => {
     const t = await openMap(up, 'served', { guideVoice: 'sunny' });
-    await t.page.locator('#shopList .card').first().click();
+    // a tap on the map answers with the quick bubble at once; its narration then runs its course
+    const box = (await t.page.locator('#map').boundingBox())!;
+    await t.page.mouse.click(box.x + box.width / 2 - 170, box.y + box.height / 2);
+    await t.page.locator('#chatPanel').evaluate((el) => { (el as HTMLElement).hidden = false; });
     const quick = t.page.locator('#chatMsgs .g-msg.quick');
     await quick.waitFor();
+    await t.page.locator('#mapStatus').waitFor({ state: 'hidden' });
+    await t.page.waitForFunction(() => !window.__fakeShell.calls.setTTSSpeaking.length || window.__fakeShell.calls.setTTSSpeaking.at(-1) === false);
+    await t.page.evaluate(() => performance.clearResourceTimings());
     const text = (await quick.locator('.g-text').textContent())!;
     await quick.locator('.g-replay').click();
     await t.page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/tts?')));
     const [asked] = await ttsAsked(t);
-    expect(asked[1]).toBe('sunny');
-    expect(asked[0]).toBe(text.slice(0, 220));
+    expect(asked?.[1]).toBe('sunny');
+    expect(asked?.[0]).toBe(text.slice(0, 220));
     await t.close();
   });
 

@@ -19,13 +19,18 @@ async function openAtDemo() {
 describe('search box', () => {
   it('filters on every keystroke and remembers only the keyword that stands still', async () => {
     const t = await openAtDemo();
+    // The page clock stands still from here on and moves only when told to.
+    await t.page.clock.install();
+    await t.page.clock.pauseAt(Date.now() + 60_000);
     const box = t.page.locator('#searchInput');
     await box.pressSequentially('烧');
     expect(await t.page.locator('#searchClear').isVisible()).toBe(true);
     await box.pressSequentially('烤');
     expect(await stallCards(t.page)).toEqual(['阿强烧烤摊']);
     expect(await t.page.locator('#nearCnt').textContent()).toBe('1 家 · 含真实商家');
-    await t.page.waitForTimeout(1700);
+    await t.page.clock.runFor(1499);
+    expect(await t.page.evaluate(() => localStorage.getItem('zedad_search_history'))).toBeNull();
+    await t.page.clock.runFor(1);
     expect(await t.page.evaluate(() => localStorage.getItem('zedad_search_history'))).toBe('["烧烤"]');
 
     // A one-character keyword filters but is not kept.
@@ -34,7 +39,7 @@ describe('search box', () => {
     expect(await stallCards(t.page, 10)).toHaveLength(10);
     await box.fill('面');
     expect(await stallCards(t.page)).toEqual(['沙县拌面', '东北烤冷面']);
-    await t.page.waitForTimeout(1700);
+    await t.page.clock.runFor(1700);
     expect(await t.page.evaluate(() => localStorage.getItem('zedad_search_history'))).toBe('["烧烤"]');
     await t.close();
   });
@@ -48,9 +53,9 @@ describe('search box', () => {
     const hist = t.page.locator('#searchHistory');
     expect(await hist.isVisible()).toBe(true);
     expect(await hist.locator('.ttl').textContent()).toBe('🔍 搜索历史');
-    expect(await hist.locator('.chip').allTextContents()).toEqual(['拌面', '<b>生蚝</b>']); // shown as text
+    expect(await hist.locator('.q-chip').allTextContents()).toEqual(['拌面', '<b>生蚝</b>']); // shown as text
     await t.screenshot('map-search-history');
-    await hist.locator('.chip', { hasText: '拌面' }).click();
+    await hist.locator('.q-chip', { hasText: '拌面' }).click();
     expect(await t.page.locator('#searchInput').inputValue()).toBe('拌面');
     expect(await stallCards(t.page)).toEqual(['沙县拌面']);
     expect(await hist.isHidden()).toBe(true);
@@ -62,13 +67,13 @@ describe('search box', () => {
 describe('category chips and zones', () => {
   it('marks one chip and labels the count by category', async () => {
     const t = await openAtDemo();
-    const chip = (label: string) => t.page.locator('#catBar .chip', { hasText: label });
+    const chip = (label: string) => t.page.locator('#catBar .q-chip', { hasText: label });
     await chip('🍲 火锅').click();
     expect(await t.page.locator('#nearCnt').textContent()).toBe('暂无出摊');
     expect(await t.page.locator('#shopList').textContent()).toBe('附近暂无出摊夜市');
     await chip('🍢 烧烤').click();
     expect(await t.page.locator('#nearCnt').textContent()).toBe('1 家 · 烧烤');
-    expect(await t.page.locator('#catBar .chip.on').allTextContents()).toEqual(['🍢 烧烤']);
+    expect(await t.page.locator('#catBar .q-chip.on').allTextContents()).toEqual(['🍢 烧烤']);
     // Markers always show every stall, whatever the filter.
     expect(await t.page.locator('.leaflet-marker-icon .zone b').allTextContents()).toEqual(['10']);
     await chip('全部').click();
@@ -85,9 +90,8 @@ describe('category chips and zones', () => {
     const rows = t.page.locator('#zoneList .zrow');
     expect(await rows.count()).toBe(10);
     expect(await rows.first().textContent()).toMatch(/⭐ \d\.\d · 月售\d+ · 距你 \d+m/);
-    await t.page.waitForTimeout(800);
     await t.screenshot('map-zone-sheet');
-    const queued = await t.page.evaluate(() => JSON.parse(localStorage.getItem('tkQ') ?? '[]'));
+    const queued = await t.page.evaluate(() => JSON.parse(localStorage.getItem('tkQ') ?? '[]') as unknown[]);
     expect(queued.at(-1)).toMatchObject({ event: 'zone_click', shopId: null, extra: { zone: '胪雷夜市街', n: 10 } });
     await t.page.locator('#zoneClose').click();
     expect(await t.page.locator('#zoneSheet').isHidden()).toBe(true);
@@ -99,9 +103,12 @@ describe('place search', () => {
   it('merges real places by name, counts the whole catalogue when they arrive, and pins them plainly', async () => {
     const t = await h.open({ allowConsole: NETWORK_NOISE });
     const asked: unknown[] = [];
+    // The answer is held until the category has been chosen.
+    let answer = () => {};
+    const chosen = new Promise<void>((ok) => { answer = ok; });
     await t.context.route(/\/baidu_poi$/, async (r) => {
       asked.push(r.request().postDataJSON());
-      await new Promise((ok) => setTimeout(ok, 1500));
+      await chosen;
       await r.fulfill({ json: { ok: true, shops: [
         { name: '阿强烧烤摊', lat: 25.99, lng: 119.38 },
         { name: '榕城烧烤档', lat: 26.0, lng: 119.3845, rating: '', tag: '烧烤', address: '胪雷路8号', telephone: '0591-1' },
@@ -111,8 +118,9 @@ describe('place search', () => {
     await t.page.addInitScript(() => localStorage.setItem('zedad_myLoc', '25.99,119.385'));
     await t.served('夜市地图');
     await stallCards(t.page, 10);
-    await t.page.locator('#catBar .chip', { hasText: '🍢 烧烤' }).click();
+    await t.page.locator('#catBar .q-chip', { hasText: '🍢 烧烤' }).click();
     expect(await t.page.locator('#nearCnt').textContent()).toBe('1 家 · 烧烤');
+    answer();
     // The answer comes while the category stands: the label counts every stall now on the map.
     await t.page.waitForFunction(() => document.getElementById('nearCnt')?.textContent === '11 家 · 含真实商家');
     expect(await stallCards(t.page, 2)).toEqual(['阿强烧烤摊', '榕城烧烤档']);
@@ -120,7 +128,7 @@ describe('place search', () => {
     // About 1.1 km north of the visitor: a pin of its own, the place-search look, never pulsing.
     expect(await t.page.locator('.leaflet-marker-icon .pin').count()).toBe(1);
     expect(await t.page.locator('.leaflet-marker-icon .pin').getAttribute('class')).toBe('pin baidu');
-    await t.page.locator('#catBar .chip', { hasText: '全部' }).click();
+    await t.page.locator('#catBar .q-chip', { hasText: '全部' }).click();
     expect(await t.page.locator('#nearCnt').textContent()).toBe('11 家 · 含真实商家');
     await t.close();
   });
@@ -129,15 +137,18 @@ describe('place search', () => {
 describe('manual refresh', () => {
   it('runs one refresh for two quick taps and reports when all three loads are done', async () => {
     const t = await openAtDemo();
-    await t.page.waitForTimeout(300);
     const searches = () => t.net.forwarded.filter(([u]) => u.includes('/baidu_poi')).length;
+    await expect.poll(searches).toBe(1); // the start-up's own search
     const before = searches();
-    // A slow place search keeps the first refresh running while the second tap comes.
-    await t.context.route(/\/baidu_poi$/, async (r) => { await new Promise((ok) => setTimeout(ok, 600)); await r.fallback(); });
+    // The place search is held, which keeps the first refresh running while the second tap comes.
+    let answer = () => {};
+    const tapped = new Promise<void>((ok) => { answer = ok; });
+    await t.context.route(/\/baidu_poi$/, async (r) => { await tapped; await r.fallback(); });
     // The turning button is never "stable" for a click that waits for it, as a quick second tap is.
     await t.page.locator('#refreshBtn').click({ force: true });
     expect(await t.page.locator('#refreshBtn').getAttribute('class')).toContain('spin');
     await t.page.locator('#refreshBtn').click({ force: true });
+    answer();
     await t.page.locator('.q-toast', { hasText: '✅ 已更新最新数据' }).waitFor();
     expect(searches()).toBe(before + 1);
     expect(await t.page.locator('#refreshBtn').getAttribute('class')).not.toContain('spin');

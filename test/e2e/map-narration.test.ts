@@ -51,7 +51,7 @@ describe('tap narration', () => {
     expect(geo.searchParams.get('near')).toMatch(/^阿嬷四果汤（4\.4分，\d+米）、.+、.+、.+、.+（[^、]+）$/);
     expect(spoken(t.net.forwarded.map(([u]) => u))).toContain(NARRATION);
     expect(t.net.forwarded.some(([u]) => new URL(u).pathname.endsWith('/chat'))).toBe(false); // the narration answered
-    const events = await t.page.evaluate(() => JSON.parse(localStorage.getItem('tkQ') ?? '[]'));
+    const events = await t.page.evaluate(() => JSON.parse(localStorage.getItem('tkQ') ?? '[]') as Array<{ event: string }>);
     expect(events.find((e: { event: string }) => e.event === 'map_click')).toMatchObject({ shopId: 'demo_ama_sgt' });
     await t.close();
   });
@@ -59,11 +59,11 @@ describe('tap narration', () => {
   it('warms up the first eight stalls, skipping spots geoCache already holds', async () => {
     const t = await openAtDemo(up, 'served');
     // Two of the eight nearest stalls share one rounded spot, so seven are asked and kept.
-    await t.page.waitForFunction(() => Object.keys(JSON.parse(localStorage.getItem('geoCache') ?? '{}')).length === 7, null, { timeout: 15_000 });
-    await t.page.waitForTimeout(300);
+    await t.page.waitForFunction(() => Object.keys(JSON.parse(localStorage.getItem('geoCache') ?? '{}') as object).length === 7, null, { timeout: 15_000 });
+    // The seventh spot written, the eighth stall (the shared spot) is skipped in the same turn: the warm-up is over.
     const asked = t.net.forwarded.map(([u]) => new URL(u)).filter((u) => u.pathname.endsWith('/geo_chat') && !u.searchParams.has('near'));
     expect(asked.map((u) => u.searchParams.get('lang'))).toEqual(Array(7).fill('zh'));
-    const keys = await t.page.evaluate(() => JSON.parse(localStorage.getItem('geoCache') ?? '{}'));
+    const keys = await t.page.evaluate(() => JSON.parse(localStorage.getItem('geoCache') ?? '{}') as Record<string, unknown>);
     const expected = Object.fromEntries(asked.map((u) => [`${Number(u.searchParams.get('lat')).toFixed(3)},${Number(u.searchParams.get('lng')).toFixed(3)}`, 1]));
     expect(keys).toEqual(expected);
     await t.close();

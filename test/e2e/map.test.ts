@@ -108,7 +108,7 @@ describe('location picker', () => {
     const rows = t.page.locator('#locList button');
     expect(await rows.count()).toBe(16);
     expect(await rows.first().textContent()).toBe('📍 在地图上点选我的位置（GPS不准时用这个）');
-    expect(await t.page.locator('#locList .div').textContent()).toBe('—— 或从常用位置选 ——');
+    expect(await t.page.locator('#locList .dlg-div').textContent()).toBe('—— 或从常用位置选 ——');
     await t.screenshot('map-picker');
     await t.page.locator('#locList button', { hasText: '🏮 福州·东街口' }).click();
     expect(await t.page.locator('#locPicker').isHidden()).toBe(true);
@@ -116,10 +116,13 @@ describe('location picker', () => {
     expect(await t.page.evaluate(() => localStorage.getItem('zedad_myLoc'))).toBe('26.0839,119.3032');
     expect((await distances(t)).every((d) => /^\d+\.\dkm$/.test(d))).toBe(true);
 
+    // The place search is the last load of the start-up: once it has answered, nothing is left
+    // that could still locate the visitor.
+    const searched = t.page.waitForEvent('requestfinished', (r) => r.url().endsWith('/baidu_poi'));
     await t.page.reload();
     await stallCards(t.page, 10);
     expect(await bannerText(t.page)).toBe('📍 已记住你的位置（可重新定位或手动改）');
-    await t.page.waitForTimeout(300);
+    await searched;
     expect(await bannerText(t.page)).toBe('📍 已记住你的位置（可重新定位或手动改）');
     expect((await distances(t)).every((d) => /km$/.test(d))).toBe(true);
     await t.close();
@@ -167,7 +170,9 @@ describe('location picker', () => {
     await t.page.waitForFunction(() => document.getElementById('locText')?.textContent?.startsWith('✅ 已手动定位'));
     expect(await bannerText(t.page)).toMatch(/^✅ 已手动定位（\d+\.\d{4},\d+\.\d{4}），附近摊位已加载$/);
     expect(await t.page.evaluate(() => localStorage.getItem('zedad_myLoc'))).toMatch(/^25\.9\d+,119\.3\d+$/);
-    await t.page.waitForTimeout(300);
+    // A narration would have recorded its tap at once, in the same turn as the banner.
+    const events = await t.page.evaluate(() => (JSON.parse(localStorage.getItem('tkQ') ?? '[]') as Array<{ event: string }>).map((e) => e.event));
+    expect(events).not.toContain('map_click');
     expect(t.net.forwarded.some(([u]) => u.includes('/geo_chat') && u.includes('near='))).toBe(false); // warm-up asks carry no near list
     expect(await t.page.locator('#mapStatus').isHidden()).toBe(true);
     await t.close();

@@ -16,10 +16,11 @@ it('runs the four settle-in steps twice, and refuses an application without a to
   await t.page.goto('http://127.0.0.1:8003/torvan-cloud/pagever.json');
   const runs = await t.page.evaluate(async () => {
     const API = 'http://127.0.0.1:8080';
-    const json = async (path: string, body: unknown, token?: string) => {
+    interface Answer { success?: boolean; message?: string; data?: { token?: string; url?: string } & Record<string, unknown> }
+    const json = async (path: string, body: unknown, token?: string): Promise<Answer> => {
       const headers: Record<string, string> = { 'Content-Type': 'application/json' };
       if (token !== undefined) headers.Authorization = token;
-      return (await fetch(API + path, { method: 'POST', headers, body: JSON.stringify(body) })).json();
+      return (await (await fetch(API + path, { method: 'POST', headers, body: JSON.stringify(body) })).json()) as Answer;
     };
     const canvas = document.createElement('canvas');
     canvas.width = 40;
@@ -31,11 +32,11 @@ it('runs the four settle-in steps twice, and refuses an application without a to
     async function settleIn() {
       const reg = await json('/api-merchant/rest/merchant/registerByMobile', { mobile: '13800138000', password: '123456', nickname: '老王烧烤摊' });
       const login = await json('/api-merchant/rest/merchant/login', { username: 'admin-13800138000', password: btoa('123456') });
-      const token: string = login.data.token;
+      const token = login.data?.token ?? '';
       const form = new FormData();
       form.append('file', blob, 'stall.jpg');
-      const up = await (await fetch(`${API}/api-util/rest/merchant/uploadSingleImage`, { method: 'POST', headers: { Authorization: token }, body: form })).json();
-      const url: string = up.data.url ?? up.data;
+      const up = (await (await fetch(`${API}/api-util/rest/merchant/uploadSingleImage`, { method: 'POST', headers: { Authorization: token }, body: form })).json()) as { success?: boolean; data?: { url?: string } | string };
+      const url = typeof up.data === 'string' ? up.data : up.data?.url ?? '';
       const apply = await json('/api-merchant/rest/merchant/shop/stallApply', {
         name: '老王烧烤摊', stallType: 1, longitude: 119.2965, latitude: 26.0745, idCardFrontSide: url, idCardBackSide: url,
         stallPhoto: url, settleBankCard: '', promoterCode: 'QV8K2A',

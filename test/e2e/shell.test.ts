@@ -7,11 +7,17 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { buildPageInto } from '../../scripts/build';
+import { GUARD_DONE_ATTR } from '../../src/shell/core/timeline';
+import type {} from '../../src/shell/bridge'; // the native services on `window`, for the page callbacks below
 import { packagedUrl, ROOT, servedUrl, startHarness, startTestServices, type Harness } from './harness';
 
 let h: Harness;
 let probeDir: string;
+
+/** Resolves once the page-version guard has decided, whatever it decided. */
+const guardDone = (page: Page) => page.locator(`html[${GUARD_DONE_ATTR}]`).waitFor({ state: 'attached' });
 
 beforeAll(async () => {
   h = await startHarness();
@@ -44,8 +50,13 @@ describe('forwarding screen', () => {
     // an aborted navigation leaves the forwarding screen in place, as a blocked redirect would
     let attempts = 0;
     await t.page.route(/%E5%A4%9C%E5%B8%82%E5%9C%B0%E5%9B%BE\.html/, (route) => { attempts++; return route.abort('aborted'); });
+    // While a navigation is pending Chromium reports its address as the title, so the title is read
+    // only once the forwarding has failed.
+    const failed = t.page.waitForEvent('requestfailed', (r) => r.url().includes('%E5%A4%9C%E5%B8%82%E5%9C%B0%E5%9B%BE.html'));
     await t.page.goto(servedUrl('夜市街'), { waitUntil: 'commit' });
-    await expect.poll(() => attempts).toBe(1);
+    await failed;
+    expect(attempts).toBe(1);
+    await t.page.locator('#fw-link').waitFor();
     expect(await t.page.title()).toBe('正在前往夜市地图…');
     const texts = await t.page.locator('#forward').innerText();
     expect(texts.split('\n').map((s) => s.trim()).filter(Boolean))
@@ -110,10 +121,35 @@ describe('page version guard', () => {
     const finished = answer ? t.page.waitForEvent('requestfinished', isPagever) : t.page.waitForEvent('requestfailed', isPagever);
     await t.page.goto(probe());
     await finished;
-    await t.page.waitForTimeout(300);
+    await guardDone(t.page);
     expect(asked).toBe(true);
     expect(t.page.url()).toBe(probe());
     expect(await t.page.locator('#probe').innerText()).toBe('packaged probe');
+    await t.close();
+  });
+
+  it('gives the server 3 s and ignores a later answer, leaving the page in use alone', async () => {
+    const t = await h.open({ allowConsole: [/Failed to load resource/] });
+    await t.page.clock.install();
+    await t.page.clock.pauseAt(Date.now() + 1000);
+    let answer = () => {};
+    const released = new Promise<void>((ok) => { answer = ok; });
+    let seen = () => {};
+    const asked = new Promise<void>((ok) => { seen = ok; });
+    await t.page.route('https://127.0.0.1/torvan-cloud/pagever.json', async (route) => {
+      seen();
+      await released;
+      await route.fulfill({ status: 200, contentType: 'application/json', body: '{"ok":true}' }).catch(() => undefined);
+    });
+    await t.page.goto(probe(), { waitUntil: 'commit' });
+    await asked;
+    await t.page.clock.runFor(2999);
+    expect(await t.page.locator(`html[${GUARD_DONE_ATTR}]`).count()).toBe(0);
+    await t.page.clock.runFor(1);
+    await guardDone(t.page);
+    answer();
+    expect(await t.page.locator('#probe').innerText()).toBe('packaged probe');
+    expect(t.page.url()).toBe(probe());
     await t.close();
   });
 
@@ -129,7 +165,7 @@ describe('page version guard', () => {
       return route.fulfill({ status: 200, body: readFileSync(join(probeDir, rel)), contentType: rel.endsWith('.js') ? 'text/javascript' : 'text/html' });
     });
     await t.page.goto('http://127.0.0.1:8003/probe/index.html');
-    await t.page.waitForTimeout(500);
+    await guardDone(t.page);
     expect(guardLoaded).toBe(true);
     expect(asked).toBe(false);
     expect(t.page.url()).toBe('http://127.0.0.1:8003/probe/index.html');
@@ -144,9 +180,11 @@ describe('fake native shell', () => {
     await t.page.goto(pathToFileURL(join(probeDir, 'index.html')).href);
     const got = await t.page.evaluate(async () => {
       const fixes: unknown[] = [];
-      (window as unknown as Record<string, unknown>).__appGps = (...a: unknown[]) => fixes.push(a);
+      const fixed = new Promise<void>((resolve) => {
+        (window as unknown as Record<string, unknown>).__appGps = (...a: unknown[]) => { fixes.push(a); resolve(); };
+      });
       window.AndroidGPS!.request();
-      await new Promise((r) => setTimeout(r, 50));
+      await fixed;
       window.BaiduASR!.setTTSSpeaking(true);
       window.AndroidUpdate!.updateApk('https://h/app.apk');
       return { fixes, calls: window.__fakeShell.calls, native: window.AndroidUpdate!.isNativeApp!() };
@@ -171,7 +209,7 @@ describe('harness', () => {
       setTimeout(() => { throw new Error('boom'); });
     });
     await expect.poll(() => t.errors.length).toBe(2);
-    await t.page.waitForTimeout(100);
+    await t.page.evaluate(() => 0); // events come in order: every report of the page is in by now
     expect(t.errors).toEqual([expect.stringContaining('real trouble'), expect.stringContaining('pageerror on file://')]);
     await expect(t.close()).rejects.toThrow(/boom/);
   });

@@ -17,12 +17,12 @@ describe('enc', () => {
   it('holds the eight topics in order, each text one or two sentences of 14 to 39 characters', () => {
     expect(ENC_KEYS).toEqual(['烧烤', '奶茶', '臭豆腐', '烤肠', '炒粉', '卤味', '夜市', '拼单']);
     for (const k of ENC_KEYS) {
-      for (const t of Object.values(ENCYCLOPEDIA[k])) {
+      for (const t of Object.values<string>({ ...ENCYCLOPEDIA[k] })) {
         expect([...t].length, t).toBeGreaterThanOrEqual(14);
         expect([...t].length, t).toBeLessThanOrEqual(39);
         expect(t.endsWith('。') && !t.endsWith('。。'), t).toBe(true);
       }
     }
-    expect(ENCYCLOPEDIA['拼单'].fun).toContain('Qelvo');
+    expect(ENCYCLOPEDIA['拼单']?.fun).toContain('Qelvo');
   });
 });

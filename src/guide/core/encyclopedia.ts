@@ -60,7 +60,8 @@ export const ENC_KEYS = Object.keys(ENCYCLOPEDIA);
 export function enc(name: string): (EncEntry & { key: string }) | null {
   const n = String(name ?? '');
   for (const key of ENC_KEYS) {
-    if (n.includes(key) || key.includes(n)) return { key, ...ENCYCLOPEDIA[key] };
+    const entry = ENCYCLOPEDIA[key];
+    if (entry && (n.includes(key) || key.includes(n))) return { key, ...entry };
   }
   return null;
 }

@@ -23,10 +23,10 @@ describe('baseCatalogue', () => {
 
   it('hands out copies, so sorting or annotating a list leaves the table alone', () => {
     const list = baseCatalogue(null);
-    list[0]._d = 1;
-    list[0].shopAdditionalVo!.latelyMonthlySales = 1;
-    expect(DEMO_STALLS[0]._d).toBeUndefined();
-    expect(DEMO_STALLS[0].shopAdditionalVo!.latelyMonthlySales).toBe(426);
+    list[0]!._d = 1;
+    list[0]!.shopAdditionalVo!.latelyMonthlySales = 1;
+    expect(DEMO_STALLS[0]?._d).toBeUndefined();
+    expect(DEMO_STALLS[0]!.shopAdditionalVo!.latelyMonthlySales).toBe(426);
   });
 });
 

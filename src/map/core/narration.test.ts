@@ -11,7 +11,7 @@ const shops = [north('远', 2), north('阿强烧烤摊', 0.1, 4.8), north('同�
 describe('near list', () => {
   it('takes the five nearest readable stalls, ties in list order', () => {
     const near = byDistance(shops, tap);
-    expect(near.map((n) => shops[n.idx].name)).toEqual(['阿强烧烤摊', '同距A', '同距B', '新摊儿', '第六', '远']);
+    expect(near.map((n) => shops[n.idx]?.name)).toEqual(['阿强烧烤摊', '同距A', '同距B', '新摊儿', '第六', '远']);
     expect(nearListText(shops, near)).toBe('阿强烧烤摊（4.8分，100米）、同距A（新摊，500米）、同距B（4.2分，500米）、新摊儿（新摊，700米）、第六（新摊，900米）');
     expect(nearListText([], byDistance([], tap))).toBe('');
   });

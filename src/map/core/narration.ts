@@ -19,8 +19,9 @@ const metres = (km: number): number => Math.round(km * 1000);
 export function nearListText(shops: readonly Shop[], near: readonly Near[]): string {
   return near
     .slice(0, 5)
-    .map(({ idx, d }) => {
+    .flatMap(({ idx, d }) => {
       const s = shops[idx];
+      if (!s) return [];
       const r = s.serviceRating ?? 0;
       return r > 0 ? `${s.name}（${r}分，${metres(d)}米）` : `${s.name}（新摊，${metres(d)}米）`;
     })
@@ -52,6 +53,7 @@ export function chatContext(at: LatLng, place: string, nearList: string): string
 export function localNarration(shops: readonly Shop[], nearest: Near | undefined, zhIntro: string, place: string): string {
   if (!nearest) return `这里是${place}，附近暂时还没有摊位出摊～晚点再来看看？`;
   const s = shops[nearest.idx];
+  if (!s) return `这里是${place}，附近暂时还没有摊位出摊～晚点再来看看？`;
   if (nearest.d <= RIGHT_HERE_KM) return `这里正好有「${s.name}」在出摊！${Array.from(zhIntro).slice(0, 60).join('')}要我带你过去吗？`;
   const r = s.serviceRating ?? 0;
   return `这里暂时没有摊位出摊呢～这里是${place}。离这儿最近的是「${s.name}」，约${metres(nearest.d)}米`

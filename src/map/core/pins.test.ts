@@ -16,7 +16,7 @@ describe('pinLook', () => {
 });
 
 it('dims only the single pins outside a featured set', () => {
-  const featured = new Set([2, 5]);
-  expect([0, 2, 5, 6].map((i) => isDimmed(i, featured))).toEqual([true, false, false, true]);
-  expect(isDimmed(0, null)).toBe(false);
+  const featured = new Set(['d2', '5']);
+  expect(['d0', 'd2', '5', '6'].map((k) => isDimmed(k, featured))).toEqual([true, false, false, true]);
+  expect(isDimmed('d0', null)).toBe(false);
 });

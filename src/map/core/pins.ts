@@ -19,7 +19,7 @@ export function pinLook(s: Shop, statuses: StallStatuses): PinLook {
   return 'resting';
 }
 
-/** With a featured set, every single pin outside it is dimmed; without one, nothing is. */
-export const isDimmed = (idx: number, featured: ReadonlySet<number> | null): boolean => !!featured && !featured.has(idx);
+/** With a featured set of stall keys, every single pin outside it is dimmed; without one, nothing is. */
+export const isDimmed = (key: string, featured: ReadonlySet<string> | null): boolean => !!featured && !featured.has(key);
 
 export const DIM_OPACITY = 0.18;

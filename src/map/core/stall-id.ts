@@ -26,3 +26,18 @@ export function uploadStallId(recordId: unknown, name: string, lat: unknown, lng
   const own = ownId(recordId);
   return own !== null ? `poi_${own}` : derivedId('upload', name, lat, lng);
 }
+
+/**
+ * The key that names a stall across renders: its id as text (a number id and its text name the same
+ * stall), else one derived from its name and position. Positions in the stall list move at every
+ * render; the key does not.
+ */
+export function stallKey(shop: { id?: unknown; name?: unknown; latitude?: unknown; longitude?: unknown }): string {
+  const own = ownId(shop.id);
+  return own !== null ? String(own) : derivedId('stall', typeof shop.name === 'string' ? shop.name : '', shop.latitude, shop.longitude);
+}
+
+/** The stall of that key in the list as it stands now. */
+export function findByKey<T extends { id?: unknown; name?: unknown; latitude?: unknown; longitude?: unknown }>(shops: readonly T[], key: string): T | undefined {
+  return shops.find((s) => stallKey(s) === key);
+}

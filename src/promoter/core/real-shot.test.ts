@@ -59,8 +59,8 @@ describe('uploads', () => {
   });
 
   it('measures and refuses photos above the service limits', () => {
-    expect(dataUrlBytes(`data:image/jpeg;base64,${Buffer.alloc(1000).toString('base64')}`)).toBe(1000);
-    expect(dataUrlBytes(`data:image/jpeg;base64,${Buffer.alloc(1001).toString('base64')}`)).toBe(1001);
+    expect(dataUrlBytes(`data:image/jpeg;base64,${btoa('\0'.repeat(1000))}`)).toBe(1000);
+    expect(dataUrlBytes(`data:image/jpeg;base64,${btoa('\0'.repeat(1001))}`)).toBe(1001);
     expect(tooLarge(10 * 1024 * 1024, 'stall')).toBeNull();
     expect(tooLarge(10 * 1024 * 1024 + 1, 'stall')).toBe('照片太大（10.0 MB），照片最大 10 MB');
     expect(tooLarge(15 * 1024 * 1024, 'pano')).toBeNull();

@@ -94,29 +94,29 @@ export function createScreen(s: RealShotState, d: ScreenDeps) {
 
   return {
     fix, locateFailed, initPickMap,
-    asking(native: boolean) { s.lines.street.state = s.lines.stall.state = native ? '正在定位（GPS）…' : '正在定位…'; d.redraw(); },
-    unsupported() { d.toast('当前浏览器不支持定位，请用手机打开'); },
+    asking: (native: boolean) => { s.lines.street.state = s.lines.stall.state = native ? '正在定位（GPS）…' : '正在定位…'; d.redraw(); },
+    unsupported: () => { d.toast('当前浏览器不支持定位，请用手机打开'); },
     switchTab(panel: Panel) {
       s.panel = panel;
       d.redraw();
       if (panel === 'stall' && !s.pickInited) void initPickMap();
       else if (pickMap) void pickMap.then((m) => m?.mount(d.slot(panel), 120));
     },
-    usePick(panel: Panel) {
+    usePick: (panel: Panel) => {
       if (!s.pick) { d.toast('请先在地图上点击选择位置'); return; }
       setGpsState(s.pick, ['street', 'stall']);
       d.toast(panel === 'street' ? '✔ 已使用地图所选位置' : `✔ 已使用地图所选位置：${coordsText(s.pick)}`);
       d.redraw();
     },
-    showManual() { s.manualShown = true; d.redraw(); },
-    setManualCoords(latText: string, lngText: string) {
+    showManual: () => { s.manualShown = true; d.redraw(); },
+    setManualCoords: (latText: string, lngText: string) => {
       const at = manualCoords(latText, lngText);
       if (!at) { d.toast('坐标不合法，请检查格式'); return; }
       setGpsState(at, ['street', 'stall']);
       d.toast('✔ 手动坐标已生效');
       d.redraw();
     },
-    fillQuick(i: number) {
+    fillQuick: (i: number) => {
       const spot = QUICK_SPOTS[i];
       if (!spot) return;
       setGpsState(spot, ['street', 'stall']);
@@ -124,7 +124,7 @@ export function createScreen(s: RealShotState, d: ScreenDeps) {
       d.toast(`已选用快捷位置：${spot.name}`);
       d.redraw();
     },
-    async previewStreet(file: File) {
+    previewStreet: async (file: File) => {
       const [data, exif] = await Promise.all([
         compressImage(file, STREET_SIDE, STREET_QUALITY).then(async (c) => c ?? (await readDataUrl(file))), readExif(file),
       ]);
@@ -139,7 +139,7 @@ export function createScreen(s: RealShotState, d: ScreenDeps) {
       } else if (exif === 'error') d.toast('⚠ 读不到照片位置，请用地图选点');
       d.redraw();
     },
-    async previewPhoto(file: File) {
+    previewPhoto: async (file: File) => {
       // a file beyond every limit is not even read into memory
       const huge = tooLarge(file.size, 'pano');
       if (huge) { d.toast(huge); return; }
@@ -156,9 +156,9 @@ export function createScreen(s: RealShotState, d: ScreenDeps) {
       } else if (exif === 'error') d.toast('⚠ 读不到照片位置，请用地图选点或手动坐标');
       d.redraw();
     },
-    pickNote(i: number, text: string) { s.noteChip = i; s.note = text; d.redraw(); },
-    selectKind(kind: 'stall' | 'pano') { s.kind = kind; d.redraw(); },
-    doStreetUpload() {
+    pickNote: (i: number, text: string) => { s.noteChip = i; s.note = text; d.redraw(); },
+    selectKind: (kind: 'stall' | 'pano') => { s.kind = kind; d.redraw(); },
+    doStreetUpload: () => {
       if (s.uploads.street.busy) return;
       if (!s.imgData) { d.toast('请先拍一张夜市照片'); return; }
       if (!s.my) { d.toast('请先确认位置（拍照自动带 / 地图选点）'); return; }
@@ -166,7 +166,7 @@ export function createScreen(s: RealShotState, d: ScreenDeps) {
       if (big) { d.toast(big); return; }
       void send('street', streetUpload(s.my, s.imgData, s.note), { before: '街景照已挂在 ', after: ' —— 顾客在地图上点 📷 就能看到这条街' });
     },
-    doUpload() {
+    doUpload: () => {
       if (s.uploads.stall.busy) return;
       const f = { ...s.form, kind: s.kind };
       const problem = stallProblem(f, s.imgData !== '', s.my);

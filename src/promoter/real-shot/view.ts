@@ -5,7 +5,7 @@ import { gpsLine, manualForm, photoPicker, pickArea, progress, successBox } from
 import type { Screen } from './screen';
 import type { RealShotState } from './state';
 
-export interface ViewActions { screen: Screen; locate(): void; goCustomer(): void }
+export interface ViewActions { screen: Screen; locate: () => void; goCustomer: () => void }
 
 const NOTES: Array<[string, string]> = [['🌙 今晚好热闹', '🌙 今晚夜市好热闹'], ['🔥 这家排队超长', '🔥 这家排队超长'], ['🍢 烤串味飘满街', '🍢 烤串味飘满街'], ['不写', '']];
 

@@ -2,6 +2,8 @@
 // absent in the result; list entries that are not records are dropped. Callers then apply their own
 // rules (which fields they rely on) to a value whose types they can trust.
 
+import { plainText } from './checks';
+
 export type Id = number | string;
 export type Json = Record<string, unknown>;
 
@@ -80,9 +82,9 @@ export function readChatError(v: unknown): string | undefined {
   if (v === undefined || v === null || v === '' || v === 0 || v === '0' || v === false) return undefined;
   if (typeof v === 'string') return v;
   try {
-    return JSON.stringify(v) ?? String(v);
+    return JSON.stringify(v) ?? (plainText(v) || 'error');
   } catch {
-    return String(v);
+    return 'error'; // a value that cannot be written out still says the AI could not answer
   }
 }
 

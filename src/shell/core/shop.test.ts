@@ -11,7 +11,7 @@ describe('isStall', () => {
     [undefined, true], [1, true], ['1', true], [true, true],
     [null, true], [0, false], ['0', false], [2, false], [false, false], ['open', false],
   ] as const)('stall_status %s → %s', (v, open) => {
-    const shop = v === undefined ? s({}) : s({ stall_status: v as Shop['stall_status'] });
+    const shop = v === undefined ? s({}) : s({ stall_status: v });
     expect(isStall(shop)).toBe(open);
   });
 });
@@ -77,7 +77,7 @@ describe('distances', () => {
     [{}, null, null],
     [{ latitude: '26', longitude: '119', distance: '350' }, [26, 119], 0],
   ] as const)('distOf %j from %j = %s', (extra, visitor, d) => {
-    expect(distOf(s(extra as Partial<Shop>), visitor as [number, number] | null)).toBe(d);
+    expect(distOf(s(extra), visitor as [number, number] | null)).toBe(d);
   });
 
   it.each([
@@ -96,6 +96,6 @@ describe('distances', () => {
       s({ name: 'near-twin', latitude: '26.001', longitude: '119' }),
     ];
     expect(sortByDistance(list, [26, 119]).map((x) => x.name)).toEqual(['near', 'near-twin', 'far', 'unknown-1', 'unknown-2']);
-    expect(distanceText(list[0])).toBe('距你 111m');
+    expect(distanceText(list[0]!)).toBe('距你 111m');
   });
 });

@@ -1,3 +1,4 @@
+// Runs in Node: the WAV is read back by sox and Base64 checked against Buffer.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
