@@ -120,7 +120,7 @@ describe('profile', () => {
     // what the map and the order screens write
     await t.page.evaluate(() => {
       localStorage.setItem('zedad_favorites', JSON.stringify(['stall_bbq1', 'demo_aqiang_bbq', 'poi_123456']));
-      localStorage.setItem('zedad_moments', JSON.stringify([{ id: 1 }, { id: 2 }, { id: 3 }, { id: 4 }]));
+      localStorage.setItem('zedad_moments', JSON.stringify([1, 2, 3, 4].map((n) => ({ id: `m${n}`, text: '好吃', lat: 26.07, lng: 119.3, createdAt: n }))));
       localStorage.setItem('zedad_orders', JSON.stringify([{ id: 'a' }, { id: 'b' }, 'junk']));
       localStorage.setItem('zedad_comments', '{not json');
     });

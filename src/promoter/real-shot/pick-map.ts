@@ -26,6 +26,7 @@ export async function createPickMap(center: LatLng, onPick: (at: LatLng) => void
   const pin = L.marker([center.lat, center.lng], { draggable: true, keyboard: true, title: '拍照位置', alt: '拍照位置' }).addTo(map);
   const dot = L.marker([center.lat, center.lng], {
     icon: L.divIcon({ className: 'rs-dot-icon', html: '<span class="rs-dot"></span>', iconSize: [16, 16] }), zIndexOffset: 1000, interactive: false,
+    keyboard: false, title: '我的位置', alt: '我的位置',
   }).addTo(map);
   map.on('click', (e: Leaflet.LeafletMouseEvent) => { pin.setLatLng(e.latlng); onPick({ lat: e.latlng.lat, lng: e.latlng.lng }); });
   pin.on('dragend', () => { const p = pin.getLatLng(); onPick({ lat: p.lat, lng: p.lng }); });

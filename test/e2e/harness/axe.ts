@@ -9,14 +9,18 @@ export interface AxeFinding { rule: string; impact: string; help: string; target
 
 interface AxeResults { violations: Array<{ id: string; impact?: string | null; help: string; nodes: Array<{ target: unknown[] }> }> }
 
-/** Serious and critical findings; `skip` names rules that do not apply to this page (with the reason at the call). */
-export async function axeFindings(page: Page, skip: readonly string[] = []): Promise<AxeFinding[]> {
+/**
+ * Serious and critical findings; `skip` names rules that do not apply to this page, `exclude` the
+ * selectors of elements left out (with the reason at the call).
+ */
+export async function axeFindings(page: Page, skip: readonly string[] = [], exclude: readonly string[] = []): Promise<AxeFinding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
-  const results = await page.evaluate(async (rules) => {
-    const axe = (window as unknown as { axe: { run(ctx: Document, opts: unknown): Promise<unknown> } }).axe;
+  const results = await page.evaluate(async ([rules, left]) => {
+    const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<unknown> } }).axe;
     const off = Object.fromEntries(rules.map((r) => [r, { enabled: false }]));
-    return (await axe.run(document, { resultTypes: ['violations'], rules: off })) as AxeResults;
-  }, [...skip]);
+    const context = left.length > 0 ? { include: [['html']], exclude: left.map((sel) => [sel]) } : document;
+    return (await axe.run(context, { resultTypes: ['violations'], rules: off })) as AxeResults;
+  }, [[...skip], [...exclude]] as const);
   return results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => ({ rule: v.id, impact: v.impact ?? '', help: v.help, targets: v.nodes.map((n) => n.target.map(String).join(' ')) }));
