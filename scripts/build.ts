@@ -34,6 +34,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { build as viteBuild } from 'vite';
 import { isScreen, SCREENS, type Screen } from '../src/shell/core/screens';
 import { settingsProblems } from '../src/shell/core/settings-rules';
+import { emitServiceWorker } from './sw-build';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const FOLDERS = { 'h5-customer': ['served/h5-customer', 'packaged'], 'h5-promoter': ['served/h5-promoter', 'packaged/h5-promoter'] } as const;
@@ -225,6 +226,8 @@ export async function buildAll({ out = join(ROOT, 'dist'), quiet = false, only }
   if (!only) rmSync(target, { recursive: true, force: true });
   for (const outs of Object.values(FOLDERS)) for (const d of outs) copyVendor(join(target, d));
   for (const b of built) for (const d of FOLDERS[b.folder]) writePage(join(target, d), b.built);
+  // served pages only: their worker, its manifest of this build, and the registration in every page
+  await emitServiceWorker(join(target, 'served'));
   if (!only) {
     for (const d of ['served', 'packaged']) {
       const old = join(out, `.old-${process.pid}-${d}`);
