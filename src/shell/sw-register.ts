@@ -27,14 +27,16 @@ export function wantsWorker(d: RegisterDeps): d is RegisterDeps & { container: S
   return modeOf(d.location) === 'served' && d.location.pathname.startsWith(DOCS_ROOT) && d.secure && d.container !== undefined;
 }
 
-/** Moves the waiting usage events to the worker, once it is there and can sync; the queue is then empty. */
-export async function handOverQueue(container: ServiceWorkerContainer): Promise<boolean> {
+/**
+ * Moves the waiting usage events to the worker that controls the page, where the browser can sync
+ * them later; the queue is then empty. Synchronous on purpose: it runs as the page goes away, when
+ * nothing awaited would be sure to finish.
+ */
+export function handOverQueue(worker: ServiceWorker | null, canSync: boolean): boolean {
+  if (!worker || !canSync) return false;
   const events = readJson('tkQ');
   const session = readText('tkSid');
   if (!Array.isArray(events) || events.length === 0 || !session) return false;
-  const reg = await container.getRegistration(DOCS_ROOT);
-  const worker = container.controller;
-  if (!reg || !('sync' in reg) || !worker) return false;
   // the queue is emptied first, as a flush does: the events now travel in this one message
   if (!writeJson('tkQ', [])) return false;
   worker.postMessage({ type: 'track', batch: { session, events } });
@@ -52,5 +54,5 @@ export function registerServiceWorker(d: RegisterDeps = browserDeps()): void {
   // after the page's own loading, so that the worker's install does not compete with it
   if (document.readyState === 'complete') start();
   else window.addEventListener('load', start, { once: true });
-  window.addEventListener('pagehide', () => void handOverQueue(container).catch(() => undefined));
+  window.addEventListener('pagehide', () => { handOverQueue(container.controller, 'SyncManager' in window); });
 }

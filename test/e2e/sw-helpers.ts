@@ -1,7 +1,7 @@
 // Shared steps of the service-worker browser tests.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page, Route } from 'playwright-core';
 import type { OfflineManifest } from '../../src/shell/core/offline';
 import { screenFromPath, type Screen } from '../../src/shell/core/screens';
 
@@ -30,9 +30,15 @@ export function controlled(page: Page): Promise<void> {
 
 /**
  * A dead network: the context goes offline, and since the harness's routed service addresses would
- * still answer requests that a worker passes on, every request is refused as well.
+ * still answer requests that a worker passes on, every request is refused as well. Resolves to the
+ * step that brings the network back.
  */
-export async function goOffline(context: BrowserContext): Promise<void> {
+export async function goOffline(context: BrowserContext): Promise<() => Promise<void>> {
+  const dead = (route: Route) => route.abort('internetdisconnected');
   await context.setOffline(true);
-  await context.route('**/*', (route) => route.abort('internetdisconnected'));
+  await context.route('**/*', dead);
+  return async () => {
+    await context.unroute('**/*', dead);
+    await context.setOffline(false);
+  };
 }
