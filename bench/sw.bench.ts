@@ -17,7 +17,8 @@ const PAGES = ['夜市地图', 'index'] as const;
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
   const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
+  const at = (i: number) => s[i] ?? 0;
+  return s.length % 2 ? at(mid) : (at(mid - 1) + at(mid)) / 2;
 };
 
 /** Milliseconds from the start of the opening to the first paint, and that moment on the wall clock. */

@@ -17,11 +17,11 @@ const STALL = 'sw-sync-stall';
 const outbox = (page: Page) => page.evaluate(() => new Promise<unknown[]>((resolve, reject) => {
   const open = indexedDB.open('qelvo-outbox', 1);
   open.onupgradeneeded = () => open.result.createObjectStore('batches', { autoIncrement: true });
-  open.onerror = () => reject(open.error);
+  open.onerror = () => reject(open.error ?? new Error('outbox cannot be opened'));
   open.onsuccess = () => {
     const req = open.result.transaction('batches').objectStore('batches').getAll();
     req.onsuccess = () => { open.result.close(); resolve(req.result); };
-    req.onerror = () => reject(req.error);
+    req.onerror = () => reject(req.error ?? new Error('outbox cannot be read'));
   };
 }));
 

@@ -28,7 +28,7 @@ async function publish(n: number): Promise<OfflineManifest> {
   for (const folder of ['h5-customer', 'h5-promoter']) {
     const dir = join(docs, folder);
     const pages = readdirSync(dir).filter((f) => f.endsWith('.html'));
-    const bundles = new Set(pages.flatMap((p) => [...readFileSync(join(dir, p), 'utf8').matchAll(/src="(assets\/[\w-]+\.js)"/g)].map((m) => m[1])));
+    const bundles = new Set(pages.flatMap((p) => [...readFileSync(join(dir, p), 'utf8').matchAll(/src="(assets\/[\w-]+\.js)"/g)].flatMap((m) => (m[1] ? [m[1]] : []))));
     for (const b of bundles) {
       const renamed = b.replace(/\.js$/, `-b${n}.js`);
       const code = readFileSync(join(dir, b), 'utf8');
