@@ -56,6 +56,24 @@ describe('offline opening', () => {
   });
 });
 
+describe('parts of kept files', () => {
+  it('answers a range of a file of the build without a network, as a looping video asks', async () => {
+    const t = await open();
+    await t.served('夜市地图');
+    await controlled(t.page);
+    await goOffline(t.context);
+    const file = readFileSync(join(SERVED, 'h5-customer/vendor/leaflet/leaflet.js'));
+    const part = (range: string) => t.page.evaluate(async (r) => {
+      const res = await fetch('vendor/leaflet/leaflet.js', { headers: { Range: r } });
+      return { status: res.status, range: res.headers.get('content-range'), bytes: [...new Uint8Array(await res.arrayBuffer())] };
+    }, range);
+    expect(await part('bytes=10-19')).toEqual({ status: 206, range: `bytes 10-19/${file.length}`, bytes: [...file.subarray(10, 20)] });
+    expect(await part('bytes=-4')).toMatchObject({ status: 206, bytes: [...file.subarray(file.length - 4)] });
+    expect(await part(`bytes=${file.length}-`)).toMatchObject({ status: 416, range: `bytes */${file.length}` });
+    await t.close();
+  });
+});
+
 describe('service answers', () => {
   it('never come from the page cache: a changed /hot and page version are seen at once', async () => {
     const t = await h.open({ serviceWorkers: true, allowConsole: [...NETWORK_NOISE, ...OFFLINE_NOISE] });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { planUploadCache, routeRequest, servedPath, staleBuildCaches, type OfflineRoute } from './offline';
+import { byteRange, planUploadCache, routeRequest, servedPath, staleBuildCaches, type OfflineRoute } from './offline';
 
 const ORIGIN = 'http://127.0.0.1:8003';
 const MAP = servedPath('h5-customer', '夜市地图.html');
@@ -51,4 +51,20 @@ describe('planUploadCache', () => {
   ])('%s', (_n, entries, incoming, budget, want) => {
     expect(planUploadCache(entries, incoming, budget)).toEqual(want);
   });
+});
+
+describe('byteRange', () => {
+  it.each([
+    ['no header', null, undefined],
+    ['the start of a video', 'bytes=0-', { start: 0, end: 99 }],
+    ['a middle part', 'bytes=10-19', { start: 10, end: 19 }],
+    ['an end past the file is cut to it', 'bytes=90-500', { start: 90, end: 99 }],
+    ['the last bytes', 'bytes=-10', { start: 90, end: 99 }],
+    ['more last bytes than the file has', 'bytes=-500', { start: 0, end: 99 }],
+    ['a start past the file', 'bytes=100-', null],
+    ['an end before the start', 'bytes=20-10', null],
+    ['no bytes at all', 'bytes=-0', null],
+    ['several ranges: the whole file', 'bytes=0-1,5-6', undefined],
+    ['another unit', 'items=0-1', undefined],
+  ])('%s', (_n, header, want) => expect(byteRange(header, 100)).toEqual(want));
 });

@@ -95,3 +95,21 @@ export function planUploadCache(entries: readonly CachedEntry[], incoming: Cache
   }
   return { keep: true, evict };
 }
+
+/**
+ * The one byte range a media element asks a kept file for (`Range: bytes=…`), as inclusive
+ * offsets; `undefined` when there is no usable range (the whole file answers), `null` when it lies
+ * outside the file (416).
+ */
+export function byteRange(header: string | null, size: number): { start: number; end: number } | null | undefined {
+  if (!header) return undefined;
+  const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!m || (m[1] === '' && m[2] === '')) return undefined;
+  if (m[1] === '' || m[1] === undefined) {
+    const suffix = Number(m[2]);
+    return suffix === 0 ? null : { start: Math.max(0, size - suffix), end: size - 1 };
+  }
+  const start = Number(m[1]);
+  const end = m[2] === '' || m[2] === undefined ? size - 1 : Math.min(Number(m[2]), size - 1);
+  return start >= size || end < start ? null : { start, end };
+}

@@ -14,7 +14,7 @@
 // - service answers are left to the network; uploaded pictures go in a bounded cache.
 // - usage events handed over by a closing page are kept until the guide service has taken them.
 import {
-  buildCacheName, META_CACHE, routeRequest, staleBuildCaches, type OfflineManifest,
+  buildCacheName, byteRange, META_CACHE, routeRequest, staleBuildCaches, type OfflineManifest,
 } from '../core/offline';
 import { answerUpload } from './uploads';
 import { handOverTrack, SYNC_TAG, sendOutbox } from './outbox';
@@ -102,7 +102,23 @@ async function answerFromBuild(event: FetchEvent, key: string): Promise<Response
     if (cacheName !== CACHE && event.resultingClientId) clientBuild.set(event.resultingClientId, cacheName);
   }
   const hit = await (await caches.open(cacheName)).match(key);
-  return hit ?? fetch(event.request);
+  if (!hit) return fetch(event.request);
+  return event.request.headers.has('range') ? partOf(hit, event.request.headers.get('range')) : hit;
+}
+
+/** A media element (the looping video) reads a kept file in parts; the cache holds it whole. */
+async function partOf(whole: Response, header: string | null): Promise<Response> {
+  const body = await whole.arrayBuffer();
+  const range = byteRange(header, body.byteLength);
+  if (range === undefined) return new Response(body, { status: 200, headers: whole.headers });
+  const headers = new Headers(whole.headers);
+  if (range === null) {
+    headers.set('Content-Range', `bytes */${body.byteLength}`);
+    return new Response(null, { status: 416, headers });
+  }
+  headers.set('Content-Range', `bytes ${range.start}-${range.end}/${body.byteLength}`);
+  headers.set('Content-Length', String(range.end - range.start + 1));
+  return new Response(body.slice(range.start, range.end + 1), { status: 206, headers });
 }
 
 self.addEventListener('fetch', (event) => {
