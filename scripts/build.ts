@@ -166,6 +166,7 @@ export function inputHash(): string {
     ...listFiles(join(ROOT, 'src')).filter((f) => !/\.test\.ts$/.test(f)),
     ...listFiles(join(ROOT, 'pages')),
     join(ROOT, 'scripts/build.ts'),
+    join(ROOT, 'scripts/sw-build.ts'),
     join(ROOT, 'package-lock.json'),
   ];
   for (const f of files) {
