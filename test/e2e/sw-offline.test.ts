@@ -112,7 +112,7 @@ describe('uploaded pictures', () => {
     const size = () => t.page.evaluate(async () => (await (await fetch('/storage/upload/sw-test.png')).arrayBuffer()).byteLength);
     expect(await size()).toBe(jpeg.length);
     // kept in the background after the answer: wait until it is in the picture cache
-    await t.page.waitForFunction(async () => !!(await (await caches.open('qelvo-uploads')).match('/storage/upload/sw-test.png')));
+    await expect.poll(() => t.page.evaluate(async () => !!(await (await caches.open('qelvo-uploads')).match('/storage/upload/sw-test.png')))).toBe(true);
     await goOffline(t.context);
     expect(await size()).toBe(jpeg.length);
     await t.close();

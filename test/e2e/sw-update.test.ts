@@ -99,7 +99,7 @@ it('takes over on the next opening after it has arrived, never mixing scripts of
   await t.page.waitForFunction(() => document.querySelectorAll('#shopList .card').length > 0);
 
   // the new worker runs and the old build's cache is gone
-  await t.page.waitForFunction(async (old) => !(await caches.keys()).includes(old), buildCacheName(first.version));
+  await expect.poll(() => t.page.evaluate(() => caches.keys())).not.toContain(buildCacheName(first.version));
   expect(await t.page.evaluate(() => caches.keys())).toContain(buildCacheName(second.version));
 
   // and the new build is what opens without a network
