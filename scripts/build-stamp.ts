@@ -32,6 +32,7 @@ export function inputHash(): string {
     join(ROOT, 'scripts/build.ts'),
     join(ROOT, 'scripts/build-stamp.ts'),
     join(ROOT, 'scripts/night-market-video.ts'),
+    join(ROOT, 'scripts/sw-build.ts'),
     join(ROOT, 'scripts/h264-pcm.ts'),
     join(ROOT, 'package-lock.json'),
   ];

@@ -42,6 +42,7 @@ import { build as viteBuild } from 'vite';
 import { isScreen, SCREENS, type Screen } from '../src/shell/core/screens';
 import { settingsProblems } from '../src/shell/core/settings-rules';
 import { writeNightMarketVideo } from './night-market-video';
+import { emitServiceWorker } from './sw-build';
 
 import { inputHash, listFiles, ROOT, stampFile } from './build-stamp';
 
@@ -250,6 +251,9 @@ export async function buildAll({ out = join(ROOT, 'dist'), quiet = false, only }
   for (const b of built) for (const d of FOLDERS[b.folder]) writePage(join(target, d), b.built);
   // the home hero's loop lives beside the home page in both layouts
   if (built.some((b) => b.built.page === 'index.html')) await writeNightMarketVideo(FOLDERS['h5-customer'].map((d) => join(target, d)));
+  // served pages only: their worker, its manifest of this build, and the registration in every page
+  await emitServiceWorker(join(target, 'served'));
+  // compressed copies last, of the pages as the worker's registration left them
   writeCompressedCopies(join(target, 'served'));
   if (!only) {
     for (const d of ['served', 'packaged']) {

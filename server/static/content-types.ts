@@ -58,6 +58,8 @@ const HASHED_VENDOR = /^[a-z]+-[0-9a-f]{8}$/;
 export function pageCachePolicy(segments: readonly string[]): string {
   if (segments.includes('assets')) return CACHE_IMMUTABLE;
   if (segments[0] === 'vendor' && segments.length > 2 && HASHED_VENDOR.test(segments[1] ?? '')) return CACHE_IMMUTABLE;
-  if (extOf(segments[segments.length - 1] ?? '') === 'html') return CACHE_REVALIDATE;
+  const name = segments[segments.length - 1] ?? '';
+  // the worker and its manifest keep their names and change with every build, as pages do
+  if (extOf(name) === 'html' || name === 'sw.js' || name === 'sw-manifest.json') return CACHE_REVALIDATE;
   return CACHE_MODERATE;
 }

@@ -10,6 +10,8 @@ import { isStockName, type StockStore } from './stock-images';
 export const DOCS_PREFIX = '/torvan-cloud/docs/';
 export const UPLOAD_PREFIX = '/storage/upload/';
 export const SERVED_FOLDERS = ['h5-customer', 'h5-promoter'] as const;
+/** The service worker's script, beside the customer pages. */
+export const WORKER_FILE = 'sw.js';
 export const HOME_PAGE = `${DOCS_PREFIX}h5-customer/index.html`;
 
 /** Images are drawn into WebGL by the panorama viewer and fetched by packaged pages (origin `null`). */
@@ -36,7 +38,9 @@ export function docsRoutes(app: FastifyInstance, docsDir: string): void {
     }
     const file = await locateFile(docsDir, segments);
     if (!file) return sendError(reply, 'notFound');
-    return sendFile(reply, file.path, { contentType: contentTypeOf(name), cacheControl: pageCachePolicy(segments.slice(1)) });
+    // the one worker of the served layout sits with the customer pages and looks after both folders
+    const extra = segments.length === 2 && folder === 'h5-customer' && name === WORKER_FILE ? { 'Service-Worker-Allowed': DOCS_PREFIX } : undefined;
+    return sendFile(reply, file.path, { contentType: contentTypeOf(name), cacheControl: pageCachePolicy(segments.slice(1)), extra });
   });
 }
 

@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { makeFixture, SECRET, VENDOR_JS, type Fixture } from './test-fixture';
 
@@ -23,6 +25,17 @@ describe('served pages', () => {
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe(type);
     expect(res.headers['cache-control']).toBe(cache);
+  });
+
+  it('sends the worker beside the customer pages with the scope of both folders, revalidated every time', async () => {
+    await writeFile(join(fx.docsDir, 'h5-customer', 'sw.js'), 'self.build = 1;');
+    await writeFile(join(fx.docsDir, 'h5-promoter', 'sw.js'), 'self.build = 1;');
+    const worker = await fx.app.inject({ url: `${C}sw.js` });
+    expect(worker.headers['service-worker-allowed']).toBe('/torvan-cloud/docs/');
+    expect(worker.headers['cache-control']).toBe('no-cache');
+    for (const url of [`${C}assets/map-Bx12cd.js`, '/torvan-cloud/docs/h5-promoter/sw.js']) {
+      expect((await fx.app.inject({ url })).headers['service-worker-allowed'], url).toBeUndefined();
+    }
   });
 
   it('shows the Chinese page that was asked for', async () => {

@@ -37,6 +37,8 @@ export interface OpenOptions {
   services?: ServiceUrls;
   /** Console errors matching one of these are expected and do not fail the test. */
   allowConsole?: RegExp[];
+  /** Let served pages install their service worker (blocked otherwise, so tests stay independent). */
+  serviceWorkers?: boolean;
 }
 
 export interface TestPage {
@@ -69,8 +71,8 @@ function watch(page: Page, errors: string[], allowed: RegExp[]): void {
   });
 }
 
-export async function startHarness({ services = true, env }: { services?: boolean; env?: Record<string, string> } = {}): Promise<Harness> {
-  const running = services ? await startTestServices(env) : null;
+export async function startHarness({ services = true, env, docsDir }: { services?: boolean; env?: Record<string, string>; docsDir?: string } = {}): Promise<Harness> {
+  const running = services ? await startTestServices(env, docsDir) : null;
   let browser: Browser;
   try {
     browser = await launchChromium();
@@ -82,7 +84,7 @@ export async function startHarness({ services = true, env }: { services?: boolea
     browser,
     services: running,
     async open(opts: OpenOptions = {}) {
-      const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', serviceWorkers: 'block' });
+      const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', serviceWorkers: opts.serviceWorkers ? 'allow' : 'block' });
       const errors: string[] = [];
       const allowed = opts.allowConsole ?? [];
       const net = await installNetwork(context, opts.services ?? running?.urls ?? null);

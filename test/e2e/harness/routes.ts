@@ -52,6 +52,8 @@ export async function installNetwork(context: BrowserContext, urls: ServiceUrls 
     const raw = route.request().url();
     const url = new URL(raw);
     if (url.protocol === 'file:' || url.protocol === 'data:' || url.protocol === 'blob:') return route.continue();
+    // the services' own addresses (a test that opens a page there, e.g. to let a worker update) pass as they are
+    if (urls && [urls.static, urls.guide, urls.merchant].some((u) => new URL(u).origin === url.origin)) return route.continue();
     const target = urls && serviceTarget(url, urls);
     if (target) {
       net.forwarded.push([raw, target]);

@@ -9,7 +9,7 @@ export interface ServiceUrls { static: string; guide: string; merchant: string }
 export interface RunningServices { urls: ServiceUrls; dataDir: string; close(): Promise<void> }
 
 interface StartServices {
-  (opts: { dataDir: string; ports: { static: number; guide: number; merchant: number }; env?: Record<string, string>; quiet: boolean }):
+  (opts: { dataDir: string; ports: { static: number; guide: number; merchant: number }; env?: Record<string, string>; quiet: boolean; docsDir?: string }):
     Promise<{ urls: ServiceUrls; close(): Promise<void> | void }>;
 }
 
@@ -18,7 +18,8 @@ const START = join(ROOT, 'server/start.ts');
 
 export const servicesAvailable = (): boolean => existsSync(START);
 
-export async function startTestServices(env?: Record<string, string>): Promise<RunningServices> {
+/** `docsDir`: a served layout other than `dist/served` (a test that publishes builds of its own). */
+export async function startTestServices(env?: Record<string, string>, docsDir?: string): Promise<RunningServices> {
   if (!servicesAvailable()) throw new Error('server/start.ts is missing: the browser tests need the real services');
   const { startServices } = (await import(pathToFileURL(START).href)) as { startServices: StartServices };
   const dataDir = mkdtempSync(join(tmpdir(), 'qelvo-e2e-'));
@@ -27,7 +28,7 @@ export async function startTestServices(env?: Record<string, string>): Promise<R
     // No page version unless a test publishes one: once the home and map pages are both built, the
     // truthful default would move every packaged page a test opens to its served copy.
     const merged = { ...process.env, QELVO_BIND: '127.0.0.1', QELVO_PAGEVER: 'off', ...env } as Record<string, string>;
-    const s = await startServices({ dataDir, ports: { static: 0, guide: 0, merchant: 0 }, env: merged, quiet: true });
+    const s = await startServices({ dataDir, ports: { static: 0, guide: 0, merchant: 0 }, env: merged, quiet: true, docsDir });
     return {
       urls: s.urls,
       dataDir,

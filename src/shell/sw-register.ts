@@ -1,0 +1,58 @@
+// Registers the service worker of the served layout (one for both folders) and hands the usage
+// events a closing page could not send to it. The build adds this to every served page by itself;
+// packaged pages (file://) have no worker and never load it.
+//
+// Usage events: `tkQ` in the local store is the queue, and a tracking page flushes it itself. A page
+// being hidden may still hold events; where the browser offers background sync, they are handed to
+// the worker, which sends them when the network is back. Without background sync they stay in `tkQ`
+// for the next page that flushes it, as before.
+import { DOCS_ROOT, WORKER_PATH } from './core/offline';
+import { modeOf } from './core/location';
+import { readJson, readText, writeJson } from './store';
+
+export interface RegisterDeps {
+  location: Pick<Location, 'protocol' | 'pathname'>;
+  container: ServiceWorkerContainer | undefined;
+  secure: boolean;
+}
+
+const browserDeps = (): RegisterDeps => ({
+  location: window.location,
+  container: 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
+  secure: window.isSecureContext,
+});
+
+/** True when this page may have the worker: served from the layout, in a secure context. */
+export function wantsWorker(d: RegisterDeps): d is RegisterDeps & { container: ServiceWorkerContainer } {
+  return modeOf(d.location) === 'served' && d.location.pathname.startsWith(DOCS_ROOT) && d.secure && d.container !== undefined;
+}
+
+/**
+ * Moves the waiting usage events to the worker that controls the page, where the browser can sync
+ * them later; the queue is then empty. Synchronous on purpose: it runs as the page goes away, when
+ * nothing awaited would be sure to finish.
+ */
+export function handOverQueue(worker: ServiceWorker | null, canSync: boolean): boolean {
+  if (!worker || !canSync) return false;
+  const events = readJson('tkQ');
+  const session = readText('tkSid');
+  if (!Array.isArray(events) || events.length === 0 || !session) return false;
+  // the queue is emptied first, as a flush does: the events now travel in this one message
+  if (!writeJson('tkQ', [])) return false;
+  worker.postMessage({ type: 'track', batch: { session, events } });
+  return true;
+}
+
+export function registerServiceWorker(d: RegisterDeps = browserDeps()): void {
+  if (!wantsWorker(d)) return;
+  const { container } = d;
+  const start = () => {
+    container.register(WORKER_PATH, { scope: DOCS_ROOT }).catch(() => {
+      // no worker (private mode, storage refused): the page simply keeps loading from the network
+    });
+  };
+  // after the page's own loading, so that the worker's install does not compete with it
+  if (document.readyState === 'complete') start();
+  else window.addEventListener('load', start, { once: true });
+  window.addEventListener('pagehide', () => { handOverQueue(container.controller, 'SyncManager' in window); });
+}
