@@ -39,7 +39,7 @@ export default tseslint.config(
   {
     files: TYPED,
     languageOptions: {
-      parserOptions: { project: ['./tsconfig.json', './tsconfig.e2e.json'], tsconfigRootDir: import.meta.dirname },
+      parserOptions: { project: ['./tsconfig.json', './tsconfig.e2e.json', './tsconfig.services.json'], tsconfigRootDir: import.meta.dirname },
     },
   },
   {

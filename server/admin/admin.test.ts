@@ -90,3 +90,30 @@ describe('npm run admin', () => {
     expect((await admin('uploads-list')).out).toBe('no uploads');
   });
 });
+
+describe('partner merchants', () => {
+  it('adds, edits, lists and removes them, with amounts in yuan', async () => {
+    const add = await admin('partner-add', '--name', '夜猫子按摩', '--cat', 'health', '--pay', '19.9', '--pr', '25', '--img', '/storage/upload/cat.jpg',
+      '--services', '肩颈放松:58.5:88;足疗:98');
+    expect(add.code).toBe(0);
+    expect(add.out).toMatch(/^added #4 +夜猫子按摩 +cat=health +status=1 +pay=19\.90 +pr=25 .*img=\/storage\/upload\/cat\.jpg +services=肩颈放松:58\.50:88\.00;足疗:98\.00$/);
+    const edit = await admin('partner-edit', '4', '--status', '0', '--pr', '', '--services', '');
+    expect(edit.out).toMatch(/before #4 .*status=1[\s\S]*after {2}#4 .*status=0 +pay=19\.90 +pr=- .*services=-$/);
+    expect((await admin('partners-list')).out.split('\n')).toHaveLength(4);
+    expect((await admin('partner-remove', '4')).out).toMatch(/^removed #4 +夜猫子按摩/);
+    expect((await admin('partner-remove', '4')).err).toContain('no partner merchant #4');
+  });
+
+  it.each([
+    [['partner-add', '--pay', '1'], '--name is required'],
+    [['partner-add', '--name', 'x', '--pay', '1.999'], 'amount in yuan'],
+    [['partner-add', '--name', 'x', '--img', 'data:image/png;base64,AA'], 'img must be'],
+    [['partner-add', '--name', 'x', '--services', '足疗'], 'name:price'],
+    [['partner-edit', '1'], 'at least one field'],
+  ])('refuses %j', async (argv, message) => {
+    const r = await admin(...argv);
+    expect(r.code).toBe(2);
+    expect(r.err).toContain(message);
+    expect(query<{ n: number }>('SELECT count(*) AS n FROM partner_merchants')).toEqual([{ n: 3 }]);
+  });
+});

@@ -2,12 +2,14 @@
 import type { AdminCommand } from './command';
 import { dataCommands } from './data-commands';
 import { merchantCommands } from './merchant-commands';
+import { partnerCommands } from './partner-commands';
 import { stallCommands } from './stall-commands';
 
 export const COMMAND_LISTS: AdminCommand[][] = [
   stallCommands,
   dataCommands,
   merchantCommands,
+  partnerCommands,
 ];
 
 export function allCommands(): AdminCommand[] {

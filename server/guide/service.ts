@@ -23,6 +23,7 @@ import { statusRoutes } from './status-routes';
 import { uploadRoutes } from './upload-routes';
 import { jobRoutes } from './job-routes';
 import { placeRoutes } from './place-routes';
+import { merchantRoutes } from './merchants-routes';
 
 /** The part of the providers bag this service reads; the full bag may hold more. */
 export interface GuideProviders {
@@ -107,6 +108,7 @@ export function createGuideService({ db, providers, clock, settings, routes = []
     await scope.register(uploadRoutes(ctx));
     await scope.register(jobRoutes(ctx));
     await scope.register(placeRoutes(ctx));
+    await scope.register(merchantRoutes(ctx.db));
     for (const plugin of routes) await scope.register(plugin);
   });
   return app;

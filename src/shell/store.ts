@@ -18,6 +18,12 @@ import { parseMyLoc } from '../map/core/locate-texts';
 import {
   isFoodieLevelText, readFavorites, readMoments, readReviews, readUploadRecords, type Moment, type Review,
 } from '../map/core/records';
+import { readLedgerBackup, readOrders, type LedgerBackup, type Order } from '../commerce/core/ledger';
+import { readRating, type Rating } from '../commerce/core/ratings';
+import { readCart, type Cart } from '../commerce/core/cart';
+import { readMerchants, type Merchant } from '../commerce/core/merchant';
+import { readBooking, type Booking } from '../commerce/core/partner-orders';
+import { readPromoterAccount, type PromoterAccount } from '../jobs/core/promoter-code';
 
 interface JsonDecl<T> { kind: 'json'; owner: string; check: Check<T> }
 interface TextDecl { kind: 'text'; owner: string; check?: (value: string) => boolean }
@@ -51,20 +57,22 @@ export const KEYS = {
   zedad_coupons: json<Record<string, unknown>>('home', anyRecord),
   zedad_newcomer: text('home'),
   // ── commerce ──
-  zedad_orders: json<unknown[]>('commerce', anyList),
-  zedad_comments: json<unknown[]>('commerce', anyList),
+  zedad_orders: json<Order[]>('commerce', readOrders), // the order ledger, newest first
+  zedad_orders_backup: json<LedgerBackup[]>('commerce', listOf(readLedgerBackup)), // unreadable ledgers kept aside, newest first
+  zedad_comments: json<Rating[]>('commerce', listOf(readRating)), // order ratings, newest first
   zedad_phone: text('commerce'),
   zedad_nick: text('commerce'),
   zedad_my_redeem: text('commerce'),
-  zedad_bookings: json<unknown[]>('commerce', anyList),
-  zedad_merchants: json<unknown[]>('commerce', anyList),
-  zedad_cart: json<unknown>('commerce', anyJson),
+  zedad_bookings: json<Booking[]>('commerce', listOf(readBooking)), // visits booked, newest first
+  zedad_merchants: json<Merchant[]>('commerce', readMerchants), // partner merchants, refreshed from GET /merchants
+  zedad_cart: json<Cart>('commerce', readCart), // stall id → good id → line, cleaned on reading
   // ── jobs ──
   zedad_jobs: json<unknown[]>('jobs', anyList),
   zedad_myPromoterId: text('jobs'),
   zedad_myCode: text('jobs'),
-  zedad_code_map: json<Record<string, unknown>>('jobs', anyRecord),
-  zedad_promoter_v1: json<unknown>('jobs', anyJson),
+  // held as text: the identity rules must tell a map that cannot be read (never overwritten) from none
+  zedad_code_map: text('jobs'), // JSON object promoter code → promoter id
+  zedad_promoter_v1: json<PromoterAccount>('jobs', readPromoterAccount),
   zedad_wx_config: json<unknown>('jobs', anyJson),
   // ── promoter ──
   zedad_my_shop_v1: json<unknown>('promoter', anyJson),

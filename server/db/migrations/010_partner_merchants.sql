@@ -1,0 +1,29 @@
+-- Partner merchants of the life-services side (beauty, wellness, food, leisure), which the app's
+-- shop detail and life-services screens receive from GET /merchants. Money in integer cents;
+-- `services` is a JSON array of {"name", "price_cents", "origin_cents"?}. Ids are never reused, as
+-- orders on the phones keep the id of the merchant they were made with.
+CREATE TABLE partner_merchants (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  name TEXT NOT NULL,
+  cat TEXT NOT NULL DEFAULT 'other',
+  status INTEGER NOT NULL DEFAULT 1,
+  pay_cents INTEGER NOT NULL DEFAULT 0,
+  pr INTEGER,
+  rating TEXT,
+  addr TEXT,
+  hours TEXT,
+  phone TEXT,
+  img TEXT,
+  services TEXT NOT NULL DEFAULT '[]',
+  updated_at INTEGER NOT NULL
+);
+
+-- A small demonstration set so a fresh install shows something; operators remove it with
+-- `npm run admin -- partner-remove <id>`.
+INSERT INTO partner_merchants (name, cat, status, pay_cents, pr, rating, addr, hours, phone, services, updated_at) VALUES
+('丝域养发馆（演示）', 'beauty', 1, 990, 30, '4.9', '福州市台江区上下杭 18 号', '10:00-22:00', '0591-00000001',
+ '[{"name":"头皮护理 60 分钟","price_cents":6800,"origin_cents":12800},{"name":"精致洗剪吹","price_cents":3800}]', 0),
+('悠然足道（演示）', 'health', 1, 1990, 25, '4.8', '福州市鼓楼区东街 66 号', '12:00-次日02:00', '0591-00000002',
+ '[{"name":"足疗 90 分钟","price_cents":12800,"origin_cents":19800}]', 0),
+('星光桌游馆（演示）', 'fun', 1, 0, NULL, '4.7', '福州市仓山区万达广场 3 楼', '14:00-24:00', '0591-00000003',
+ '[{"name":"桌游畅玩 3 小时","price_cents":4900,"origin_cents":6900}]', 0);
