@@ -12,7 +12,10 @@ export function setBanner(text: string, style: BannerStyle = 'normal', show = tr
   if (!box || !line) return;
   line.textContent = text;
   box.classList.toggle('ok', style === 'ok');
-  if (show) box.hidden = false;
+  if (show) {
+    box.hidden = false;
+    delete box.dataset.collapsed;
+  }
 }
 
 export const setGpsFail = (message: string): void => setBanner(warnText(message), 'normal');

@@ -69,7 +69,7 @@ export function addUserMarker(s: MapState, accuracy?: number | null): void {
   }).addTo(s.map);
   s.userDot = L.marker(s.userLatLng, {
     icon: L.divIcon({ className: 'leaflet-div-icon bare', html: '<div class="me"></div>', iconSize: [14, 14], iconAnchor: [7, 7] }),
-    interactive: false, zIndexOffset: 1000,
+    interactive: false, keyboard: false, zIndexOffset: 1000,
   }).addTo(s.map);
 }
 

@@ -2,6 +2,7 @@
 // before any of this.
 import { html } from 'lit-html';
 import { fileBanner } from '../shell/banner';
+import { hasNativeGps } from '../shell/bridge';
 import { screenHeader } from '../shell/header';
 import { linkTo } from '../shell/nav';
 import { paint } from '../shell/paint';
@@ -62,7 +63,10 @@ export function startMapScreen(screen: Screen): void {
   const g = s.guide;
   // 1. Guide language and voice were read into the guide's state; tracking session and flush timer.
   startTracking();
-  // 2. Header and file-mode banner.
+  // 2. Header, file-mode banner, and the room of the position banner, which the native position
+  // service may leave hidden for good.
+  const locBanner = mapEl('locBanner');
+  if (locBanner && hasNativeGps()) locBanner.dataset.collapsed = '';
   paint(mapEl('header'), screenHeader({
     title: '🗺 夜市导游地图',
     back: 'history',
