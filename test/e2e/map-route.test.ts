@@ -39,14 +39,14 @@ afterAll(async () => { await Promise.all([h?.close(), refusing?.close()]); });
 
 const AMP = { id: 'amp', name: 'A&B 烧烤', lat: 25.9905, lng: 119.3851, note: '烧烤' };
 
-async function openMap(on: Harness, opts: { clock?: boolean } = {}): Promise<TestPage> {
+async function openMap(on: Harness, opts: { clock?: boolean; packaged?: boolean } = {}): Promise<TestPage> {
   const t = await on.open({ allowConsole: [...NETWORK_NOISE, /pannellum/] });
   await t.page.addInitScript(([p, up]) => {
     localStorage.setItem('zedad_myLoc', p);
     localStorage.setItem('zedad_poi_uploads', up);
   }, [DEMO_POINT, JSON.stringify([AMP])] as const);
   if (opts.clock) await t.page.clock.install();
-  await t.served('夜市地图');
+  await (opts.packaged ? t.packaged('夜市地图') : t.served('夜市地图'));
   await stallCards(t.page, 11);
   return t;
 }
@@ -166,8 +166,8 @@ describe('panorama', () => {
     await t.close();
   });
 
-  it('steps through the three stock panoramas of a stall without real ones', async () => {
-    const t = await openMap(h);
+  it.each(['served', 'packaged'] as const)('steps through the three stock panoramas of a stall without real ones (%s)', async (layout) => {
+    const t = await openMap(h, { packaged: layout === 'packaged' });
     const card = await openCard(t, '老王麻辣烫');
     await card.getByRole('button', { name: '🏞 街景' }).click();
     await t.page.locator('#panoFull').waitFor({ state: 'visible' });
