@@ -114,6 +114,17 @@ describe('walking route', () => {
     await t.close();
   });
 
+  it.each(['packaged', 'https'] as const)('plans and draws the route in the %s layout too', async (layout) => {
+    const t = await h.open({ allowConsole: NETWORK_NOISE });
+    await t.page.addInitScript((p) => localStorage.setItem('zedad_myLoc', p), DEMO_POINT);
+    await (layout === 'packaged' ? t.packaged('夜市地图') : t.servedHttps('夜市地图'));
+    await stallCards(t.page, 10);
+    await (await openCard(t, '阿强烧烤摊')).getByRole('button', { name: '🧭 内置导航' }).click();
+    await expect.poll(() => toasts(t)).toMatch(/^✅ 路线规划完成：/);
+    expect(await routePaths(t)).toBe(3);
+    await t.close();
+  });
+
   it('toasts the service\'s own words when it cannot plan the route, and draws nothing', async () => {
     const t = await openMap(refusing);
     await (await openCard(t, '阿强烧烤摊')).getByRole('button', { name: '🧭 内置导航' }).click();
