@@ -51,6 +51,33 @@ function envTable(): Record<string, string> {
   return out;
 }
 
+/**
+ * One file as a self-contained classic script, as text: an audio worklet is loaded from a data:
+ * address, the one kind of address Chromium's file:// pages may load worklet code from.
+ */
+async function bundleScript(entry: string): Promise<string> {
+  const result = await viteBuild({
+    configFile: false, root: ROOT, logLevel: 'warn', mode: 'production', publicDir: false,
+    build: {
+      write: false, minify: true, target: 'es2020', reportCompressedSize: false,
+      rolldownOptions: { input: entry, output: { format: 'iife', codeSplitting: false } },
+    },
+  });
+  const outputs = (Array.isArray(result) ? result : [result]).flatMap((r) => ('output' in r ? r.output : []));
+  const chunk = outputs.find((o) => o.type === 'chunk' && o.isEntry);
+  if (!chunk || chunk.type !== 'chunk') throw new Error(`no script came out of ${relative(ROOT, entry)}`);
+  return chunk.code;
+}
+
+/** `import code from './x.ts?worklet'`: the file built on its own (`bundleScript`), as a text. */
+const workletPlugin = () => ({
+  name: 'qelvo-worklet',
+  async load(id: string) {
+    if (!id.endsWith('?worklet')) return null;
+    return `export default ${JSON.stringify(await bundleScript(id.slice(0, -'?worklet'.length)))};`;
+  },
+});
+
 /** One module script as a classic IIFE bundle with its extracted CSS. */
 async function bundleEntry(entry: string): Promise<Bundle> {
   const stem = basename(entry).replace(/\.[^.]+$/, '');
@@ -61,6 +88,7 @@ async function bundleEntry(entry: string): Promise<Bundle> {
     logLevel: 'warn',
     mode: 'production',
     publicDir: false,
+    plugins: [workletPlugin()],
     build: {
       write: false,
       minify: true,
