@@ -33,6 +33,9 @@ export interface GuideDeps {
   stopRecognition(): void;
 }
 
+/** A working button under a guide bubble (the rule answers' "🔊 English", "查看详情", "进入摊位"). */
+export interface BubbleButton { label: string; run(): void; lang?: string }
+
 export interface ChatMsg {
   id: number;
   /** user: the visitor's words; ai: the guide's; quick: the one replaceable tap answer; typing: dots. */
@@ -40,6 +43,7 @@ export interface ChatMsg {
   text: string;
   /** The language tag of the text, when it is known (the guide's answers, quick texts). */
   lang?: string;
+  buttons?: BubbleButton[];
 }
 
 export interface QuickText { text: string; lang: string }

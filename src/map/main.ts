@@ -6,6 +6,8 @@ import { createToast } from '../shell/dom';
 import { bindElements } from '../shell/elements';
 import { browserGuideDeps } from '../guide/speech-deps';
 import { createGuideState } from '../guide/state';
+import { createGuideHub } from '../guide/chat-ops';
+import { bindGuideBar } from '../guide/chat-command';
 import { MAP_IDS } from './ids';
 import { bindLocPicker } from './loc-picker';
 import { createScreen } from './screen';
@@ -27,5 +29,12 @@ on(el.pickBtn, () => screen.openLocPicker());
 on(el.refreshBtn, () => void screen.manualRefresh());
 on(el.zoneClose, closeZone);
 bindLocPicker();
+
+// The guide: its operations over the map, the tour, and the guide bar with its quick chips.
+const hub = createGuideHub(guide, screen.ops);
+bindGuideBar(guide, hub, screen.ops, {
+  history: () => screen.s.chatHist,
+  setHistory: (turns) => { screen.s.chatHist = turns; },
+});
 
 startMapScreen(screen);

@@ -11,12 +11,14 @@ import { sortByDistance } from '../shell/core/shop';
 import { track as trackEvent, type StallId } from '../shell/track';
 import { introText } from '../guide/core/intro';
 import { openChat, quickBubble } from '../guide/chat-panel';
+import { speak } from '../guide/speech';
 import type { MapOps } from '../guide/map-ops';
 import { findShopByName } from './core/find-shop';
 import { findByKey, stallKey } from './core/stall-id';
 import { loadShops, loadStallStatuses } from './catalogue-load';
-import { toggleFavorite } from './favorites';
-import { renderCount, renderList } from './list-view';
+import { isFavorite, loadFavorites, toggleFavorite } from './favorites';
+import { bumpCount } from './bump-count';
+import { renderCount, renderList, visibleShops } from './list-view';
 import { locate, type LocateActions } from './locate';
 import { openLocPicker, pickOnMap } from './loc-picker';
 import { renderMarkers } from './markers';
@@ -24,7 +26,7 @@ import { narrateTap } from './narrate';
 import { manualRefresh } from './refresh';
 import { switchCategory } from './search-box';
 import { closeZone, openZone } from './zone-sheet';
-import type { MapState, MapZone } from './state';
+import { lastShop, poiShop, type MapState, type MapZone } from './state';
 
 export interface Screen extends LocateActions {
   s: MapState;
@@ -35,7 +37,7 @@ export interface Screen extends LocateActions {
   current(shop: Shop): Shop | undefined;
   openPoi(shop: Shop): void;
   openZone(zone: MapZone): void;
-  flyTo(shop: Shop, zoom?: number): void;
+  flyTo(shop: Shop, zoom?: number, durationS?: number): void;
   findShopByName(name: string): Shop | undefined;
   track(event: string, shopId: StallId | null, extra: Record<string, unknown> | null): void;
   loadStallStatuses(): Promise<void>;
@@ -87,12 +89,12 @@ export function createScreen(s: MapState): Screen {
       }
     },
     track: (event, shopId, extra) => trackEvent(event, shopId, extra, { lang: s.guide.guideLang, voice: s.guide.guideVoice }),
-    flyTo(target, zoom) {
+    flyTo(target, zoom, durationS) {
       const shop = screen.current(target);
       if (!s.map || !shop) return;
       const lat = Number.parseFloat(String(shop.latitude));
       const lng = Number.parseFloat(String(shop.longitude));
-      if (Number.isFinite(lat) && Number.isFinite(lng)) s.map.flyTo([lat, lng], zoom ?? 16, { duration: 0.7 });
+      if (Number.isFinite(lat) && Number.isFinite(lng)) s.map.flyTo([lat, lng], zoom ?? 16, { duration: durationS ?? 0.7 });
     },
     findShopByName: (name) => s.shops[findShopByName(s.shops, name)],
     // Until the stall card arrives, opening a stall flies there and introduces it in the chat.
@@ -123,9 +125,17 @@ export function createScreen(s: MapState): Screen {
     }),
     ops: {
       shops: () => s.shops,
+      filtered: () => visibleShops(s),
+      cardShop: () => poiShop(s) ?? null,
+      lastShop: () => lastShop(s) ?? null,
       userLatLng: () => s.userLatLng,
-      flyTo: (shop, zoom) => screen.flyTo(shop, zoom),
+      flyTo: (shop, zoom, durationS) => screen.flyTo(shop, zoom, durationS),
       openPoi: (shop) => screen.openPoi(shop),
+      speakPoi(target) {
+        const shop = screen.current(target);
+        if (shop) speak(s.guide, introText(shop, s.poiLang, { shops: s.shops }), s.poiLang);
+      },
+      openShop,
       renderMarkers: (featured) => renderMarkers(s, markerActions, featured ?? null),
       setCategory: (cat) => switchCategory(s, cat, () => screen.renderShops()),
       // Until routes arrive, starting one opens the stall, so the visitor at least sees where it is.
@@ -134,7 +144,11 @@ export function createScreen(s: MapState): Screen {
         const shop = screen.current(target);
         return shop?.id === undefined ? false : toggleFavorite(s, shop.id);
       },
+      isFavorite: (shop) => shop.id !== undefined && isFavorite(shop.id),
+      favoriteCount: () => loadFavorites().length,
       zoom: (delta) => s.map?.setZoom(s.map.getZoom() + delta),
+      track: (event, shop, extra) => screen.track(event, shop?.id ?? null, extra),
+      countRec: (shop) => bumpCount('tkRecs', shop.id),
     },
   };
   return screen;
