@@ -4,6 +4,7 @@
 // anything else runs as a typed command would. The mic button adds the platform's own recognition.
 
 import { baiduStartListenFailure, hasAndroidSpeech, hasBaiduAsr } from '../shell/bridge';
+import { limitInput } from './core/chat-rules';
 import { AUTO_START_RETRY_MS, autoStart, retryAutoStart } from './core/mic-toggle';
 import { recognised, WAKE_HINT, WAKE_SPOKEN } from './core/speech-input';
 import { DIAG_REFRESH_MS } from './core/voice-diag';
@@ -20,7 +21,7 @@ export { stopRecognition };
 /** Writes the text into the guide input and runs it, as the send button would. */
 function runAsCommand(voice: Voice, text: string): void {
   const input = guideEl('guideInput');
-  if (input instanceof HTMLInputElement) input.value = text;
+  if (input instanceof HTMLInputElement) input.value = limitInput(text);
   setMicHint('');
   voice.deps.sendCommand();
 }
@@ -61,7 +62,7 @@ export function autoStartVoice(voice: Voice): void {
       }, step.delayMs);
       return;
     case 'android-continuous':
-      startContinuous(voice, edges.recognised, 'record');
+      startContinuous(voice, (text) => handleRecognised(voice, text), 'record');
       return;
     case 'nothing':
       return;

@@ -49,7 +49,7 @@ function openDialog(voice: Voice, edges: MicEdges): void {
   if (why === null) return;
   applyReport(voice, { lastError: `intent-exception:${why}` });
   if (dialogFailed(voice.v.micNativeActive) === 'stop-continuous') stopContinuous(voice);
-  else startContinuous(voice, edges.recognised, 'toast');
+  else startContinuous(voice, (text) => edges.recognised(text), 'toast');
 }
 
 function startRecognition(voice: Voice, edges: MicEdges, Ctor: RecognitionCtor): void {
@@ -80,7 +80,7 @@ function startRecognition(voice: Voice, edges: MicEdges, Ctor: RecognitionCtor):
     setMicButton(voice, true);
     rec.start();
   } catch (e) {
-    fail(typeof e === 'object' && e !== null && 'name' in e ? String((e as { name: unknown }).name) : '');
+    fail(typeof e === 'object' && e !== null && 'name' in e ? String(e.name) : '');
   }
 }
 

@@ -4,6 +4,7 @@ import type { Circle, Map as LeafletMap, Marker } from 'leaflet';
 import type { LatLng, Shop } from '../shell/core/shop';
 import type { PoiUploadEntry } from '../shell/core/replies';
 import type { GuideState } from '../guide/state';
+import { createVoiceState, type VoiceState } from '../guide/voice-state';
 import type { StallStatuses } from './core/pins';
 import { findByKey } from './core/stall-id';
 import type { PlacedMarker } from './markers';
@@ -46,17 +47,19 @@ export interface MapState {
   /** The conversation the guide sends to the chat; the tap narration adds its own turns. */
   chatHist: ChatTurn[];
   guide: GuideState;
+  /** The speech input: which engine listens, the capture, the diagnostics. */
+  voice: VoiceState;
   services: MapServices;
   toast(text: string): void;
 }
 
-export function createMapState(guide: GuideState, services: MapServices, toast: (text: string) => void): MapState {
+export function createMapState(guide: GuideState, services: MapServices, toast: (text: string) => void, voice: VoiceState = createVoiceState()): MapState {
   return {
     map: null, shops: [], catalogueLoaded: false, currentCat: 'all', searchKeyword: '', userLatLng: null,
     poiKey: null, lastShopKey: null, poiLang: 'zh', mapPickMode: false,
     stallStatuses: {}, uploads: [], zones: [], markers: new Map(), userDot: null, userCircle: null,
     refreshing: false, historyTimer: undefined, chatHist: [],
-    guide, services, toast,
+    guide, voice, services, toast,
   };
 }
 

@@ -69,11 +69,11 @@ function watch(page: Page, errors: string[], allowed: RegExp[]): void {
   });
 }
 
-export async function startHarness({ services = true, env }: { services?: boolean; env?: Record<string, string> } = {}): Promise<Harness> {
+export async function startHarness({ services = true, env, chromiumArgs }: { services?: boolean; env?: Record<string, string>; chromiumArgs?: string[] } = {}): Promise<Harness> {
   const running = services ? await startTestServices(env) : null;
   let browser: Browser;
   try {
-    browser = await launchChromium();
+    browser = await launchChromium(chromiumArgs);
   } catch (e) {
     await running?.close();
     throw e;
