@@ -55,23 +55,40 @@ function wavInForm(body: Buffer): Buffer {
 let dir: string;
 let asr: FakeOpenAi;
 let h: Harness;
+let noAsr: Harness;
 let speech: { file: string; speechSeconds: number[] };
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'qelvo-mic-'));
   speech = spokenWav(dir, ['你好小摊，附近有什么烧烤', '附近有什么烧烤']);
   asr = await startFakeOpenAi();
-  h = await startHarness({
-    env: { QELVO_ASR_URL: `${asr.url}/v1/audio/transcriptions` },
-    chromiumArgs: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-audio-capture=${speech.file}%noloop`],
-  });
+  const chromiumArgs = ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-audio-capture=${speech.file}%noloop`];
+  [h, noAsr] = await Promise.all([
+    startHarness({ env: { QELVO_ASR_URL: `${asr.url}/v1/audio/transcriptions` }, chromiumArgs }),
+    startHarness({ chromiumArgs }),
+  ]);
 });
 
 afterAll(async () => {
-  await h?.close();
+  await Promise.all([h?.close(), noAsr?.close()]);
   await asr?.close();
   if (dir) rmSync(dir, { recursive: true, force: true });
 });
+
+async function openListening(harness: Harness, layout: 'served' | 'packaged' = 'served'): Promise<TestPage> {
+  const t = await harness.open({ allowConsole: NETWORK_NOISE });
+  await t.page.addInitScript((p) => {
+    localStorage.setItem('zedad_myLoc', p);
+    const seen: string[] = ((window as unknown as { __toasts: string[] }).__toasts = []);
+    new MutationObserver(() => {
+      const last = [...document.querySelectorAll('.q-toast')].at(-1)?.textContent ?? '';
+      if (last && seen.at(-1) !== last) seen.push(last);
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  }, DEMO_POINT);
+  await (layout === 'served' ? t.served('夜市地图') : t.packaged('夜市地图'));
+  await stallCards(t.page, 10);
+  return t;
+}
 
 const placeholder = (t: TestPage) => t.page.locator('#guideInput').getAttribute('placeholder');
 const ttsTexts = (t: TestPage) =>
@@ -85,10 +102,7 @@ describe('the page\'s own capture with a fake microphone', () => {
       { kind: 'json', body: { text: '附近有什么烧烤' } },
     ];
     asr.next = { kind: 'json', body: { text: '' } };
-    const t = await h.open({ allowConsole: NETWORK_NOISE });
-    await t.page.addInitScript((p) => localStorage.setItem('zedad_myLoc', p), DEMO_POINT);
-    await t.served('夜市地图');
-    await stallCards(t.page, 10);
+    const t = await openListening(h);
     // The first touch lets the audio run; before it the hint must not claim to listen.
     const hints = ['🎙 监听中，说「vu」唤醒', '👆 轻触屏幕任意处开启语音监听'];
     await t.page.waitForFunction((hs) => hs.includes((document.getElementById('guideInput') as HTMLInputElement).placeholder), hints);
@@ -123,6 +137,22 @@ describe('the page\'s own capture with a fake microphone', () => {
       expect(seconds).toBeGreaterThan(spoken);
       expect(seconds).toBeLessThan(spoken + 2);
     }
+    await t.close();
+  });
+
+  // packaged pages (file://) load the capture processor from its data: address
+  it.each(['served', 'packaged'] as const)('%s, without a recogniser on the guide service: says so once, keeps listening, and the mic button stops it', async (layout) => {
+    const t = await openListening(noAsr, layout);
+    await t.page.locator('#helpNote').click();
+    await t.page.waitForFunction(() => performance.getEntriesByType('resource').filter((e) => e.name.endsWith('/baidu_asr')).length >= 2, null, { timeout: 30_000 });
+    await t.page.waitForFunction(() => document.querySelector('#voiceDiag .vd-status')?.textContent?.endsWith('状态:✅监听中'));
+    expect(await t.page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)).toEqual(['语音识别未配置']);
+    expect(await t.page.locator('#voiceDiag .vd-error').textContent()).toBe('最近错误: 识别失败: 语音识别未配置');
+    expect(await placeholder(t)).toBe('🎙 监听中，说「vu」唤醒');
+    await t.page.locator('#micBtn').click();
+    expect(await t.page.locator('#micBtn').getAttribute('aria-pressed')).toBe('false');
+    expect(await placeholder(t)).toBe('和 AI 导游说点什么…（支持语音）');
+    expect(await t.page.locator('#voiceDiag .vd-status').textContent()).toContain('状态:已停止');
     await t.close();
   });
 });
