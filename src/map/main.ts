@@ -15,7 +15,10 @@ import { apiBase } from '../shell/nav';
 import { createGuideHub } from '../guide/chat-ops';
 import { bindGuideBar } from '../guide/chat-command';
 import { MAP_IDS } from './ids';
+import { onTrackAnswer } from '../shell/track';
+import { closeDataPanel, isDataPanelOpen, renderDataPanel, toggleDataPanel } from './data-panel';
 import { bindLocPicker } from './loc-picker';
+import { bindReviewModal } from './review-dialog';
 import { createScreen } from './screen';
 import { liveServices } from './services';
 import { createMapState } from './state';
@@ -47,7 +50,12 @@ on(el.locateBtn, () => screen.locate(true));
 on(el.pickBtn, () => screen.openLocPicker());
 on(el.refreshBtn, () => void screen.manualRefresh());
 on(el.zoneClose, closeZone);
+on(el.dataBtn, () => toggleDataPanel(screen.s));
+on(el.dataClose, closeDataPanel);
 bindLocPicker();
+bindReviewModal();
+// the data panel shows the queue as it stands after each answer of the service
+onTrackAnswer(() => { if (isDataPanelOpen()) renderDataPanel(screen.s); });
 
 // The guide: its operations over the map, the tour, and the guide bar with its quick chips.
 const hub = createGuideHub(guide, screen.ops);

@@ -9,18 +9,21 @@ import { go } from '../shell/nav';
 import type { LatLng, Shop } from '../shell/core/shop';
 import { sortByDistance } from '../shell/core/shop';
 import { track as trackEvent, type StallId } from '../shell/track';
-import { introText } from '../guide/core/intro';
-import { openChat, quickBubble } from '../guide/chat-panel';
-import { speak } from '../guide/speech';
 import type { MapOps } from '../guide/map-ops';
 import { findShopByName } from './core/find-shop';
 import { findByKey, stallKey } from './core/stall-id';
 import { loadShops, loadStallStatuses } from './catalogue-load';
-import { isFavorite, loadFavorites, toggleFavorite } from './favorites';
-import { bumpCount } from './bump-count';
+import { isFavorite, loadFavorites } from './favorites';
 import { renderCount, renderList, visibleShops } from './list-view';
 import { locate, type LocateActions } from './locate';
 import { openLocPicker, pickOnMap } from './loc-picker';
+import { createPoiOps, type PoiOps } from './poi';
+import { bumpStall } from './stats';
+import { navigateToPoi } from './amap-nav';
+import { togglePano } from './pano';
+import { startInternalNavigation } from './route';
+import { speak } from '../guide/speech';
+import { loadRank, renderRank } from './rank-view';
 import { renderMarkers } from './markers';
 import { narrateTap } from './narrate';
 import { manualRefresh } from './refresh';
@@ -36,8 +39,15 @@ export interface Screen extends LocateActions {
   /** The stall as it stands in the list now (by key), or undefined when it has left the list. */
   current(shop: Shop): Shop | undefined;
   openPoi(shop: Shop): void;
+  /** The open stall's and the hot list's operations (speakPoi, enterPoi, rankFly, favourites). */
+  poi: PoiOps;
   openZone(zone: MapZone): void;
-  flyTo(shop: Shop, zoom?: number, durationS?: number): void;
+  flyTo(shop: Shop, zoom?: number, seconds?: number): void;
+  /** Panorama, routes and the navigation app on a stall, which becomes the open one; real shots: silent until their feature. */
+  openPano(shop: Shop): void;
+  startRoute(shop: Shop): void;
+  openAmap(shop: Shop): void;
+  openRealShots(shop: Shop): void;
   findShopByName(name: string): Shop | undefined;
   track(event: string, shopId: StallId | null, extra: Record<string, unknown> | null): void;
   loadStallStatuses(): Promise<void>;
@@ -59,10 +69,27 @@ export function createScreen(s: MapState): Screen {
   const markerActions = { openPoi: (shop: Shop) => screen.openPoi(shop), openZone: (z: MapZone) => screen.openZone(z) };
   const listActions = { openPoi: (shop: Shop) => screen.openPoi(shop), openShop };
 
+  const poi = createPoiOps(s, {
+    current: (shop) => screen.current(shop),
+    flyTo: (shop, zoom, seconds) => screen.flyTo(shop, zoom, seconds),
+    openPano: (shop) => screen.openPano(shop),
+    startRoute: (shop) => screen.startRoute(shop),
+    openAmap: (shop) => screen.openAmap(shop),
+    openRealShots: (shop) => screen.openRealShots(shop),
+  });
+  const rankActions = { rankFly: (shop: Shop) => poi.rankFly(shop) };
   const redraw = () => {
     if (!s.catalogueLoaded) return; // statuses may answer before the first catalogue load
     renderCount(s, renderList(s, listActions));
     renderMarkers(s, markerActions, null);
+    renderRank(s, rankActions);
+  };
+  afterRender.push(() => void loadRank(s, rankActions));
+
+  const asOpen = (target: Shop): Shop | undefined => {
+    const shop = screen.current(target);
+    if (shop) s.poiKey = stallKey(shop);
+    return shop;
   };
 
   const screen: Screen = {
@@ -89,28 +116,26 @@ export function createScreen(s: MapState): Screen {
       }
     },
     track: (event, shopId, extra) => trackEvent(event, shopId, extra, { lang: s.guide.guideLang, voice: s.guide.guideVoice }),
-    flyTo(target, zoom, durationS) {
+    flyTo(target, zoom, seconds = 0.7) {
       const shop = screen.current(target);
       if (!s.map || !shop) return;
       const lat = Number.parseFloat(String(shop.latitude));
       const lng = Number.parseFloat(String(shop.longitude));
-      if (Number.isFinite(lat) && Number.isFinite(lng)) s.map.flyTo([lat, lng], zoom ?? 16, { duration: durationS ?? 0.7 });
+      if (Number.isFinite(lat) && Number.isFinite(lng)) s.map.flyTo([lat, lng], zoom ?? 16, { duration: seconds });
     },
+    // The card's actions and the guide's navigation make their stall the open one, then act on it.
+    openPano(target) {
+      const shop = asOpen(target);
+      void togglePano(s, { shop: () => (shop ? screen.current(shop) : undefined), speakPoi: () => screen.poi.speakPoi() });
+    },
+    startRoute(target) {
+      void startInternalNavigation(s, asOpen(target), { speak: (text) => void speak(s.guide, text, 'zh') });
+    },
+    openAmap: (target) => navigateToPoi(asOpen(target), (text) => s.toast(text)),
+    openRealShots: () => {},
     findShopByName: (name) => s.shops[findShopByName(s.shops, name)],
-    // Until the stall card arrives, opening a stall flies there and introduces it in the chat.
-    openPoi(target) {
-      const shop = screen.current(target);
-      if (!shop) return;
-      const key = stallKey(shop);
-      s.lastShopKey = key;
-      closeZone();
-      screen.track('poi_view', shop.id ?? null, null);
-      s.poiKey = key;
-      s.poiLang = s.guide.guideLang || 'zh';
-      screen.flyTo(shop);
-      openChat(s.guide, true);
-      quickBubble(s.guide, introText(shop, s.poiLang, { shops: s.shops }), s.poiLang);
-    },
+    openPoi: (shop) => screen.poi.openPoi(shop),
+    poi,
     openZone: (zone) => openZone(s, zone, screen),
     onMapTap(lat, lng) {
       if (s.mapPickMode) pickOnMap(s, lat, lng, screen);
@@ -131,24 +156,18 @@ export function createScreen(s: MapState): Screen {
       userLatLng: () => s.userLatLng,
       flyTo: (shop, zoom, durationS) => screen.flyTo(shop, zoom, durationS),
       openPoi: (shop) => screen.openPoi(shop),
-      speakPoi(target) {
-        const shop = screen.current(target);
-        if (shop) speak(s.guide, introText(shop, s.poiLang, { shops: s.shops }), s.poiLang);
-      },
+      // the card's own speech: the stall has just been opened, so it is the card's stall
+      speakPoi: () => screen.poi.speakPoi(),
       openShop,
       renderMarkers: (featured) => renderMarkers(s, markerActions, featured ?? null),
       setCategory: (cat) => switchCategory(s, cat, () => screen.renderShops()),
-      // Until routes arrive, starting one opens the stall, so the visitor at least sees where it is.
-      startRoute: (shop) => screen.openPoi(shop),
-      toggleFavorite(target) {
-        const shop = screen.current(target);
-        return shop?.id === undefined ? false : toggleFavorite(s, shop.id);
-      },
+      startRoute: (shop) => screen.startRoute(shop),
+      toggleFavorite: (shop) => screen.poi.toggleFavorite(shop),
       isFavorite: (shop) => shop.id !== undefined && isFavorite(shop.id),
       favoriteCount: () => loadFavorites().length,
       zoom: (delta) => s.map?.setZoom(s.map.getZoom() + delta),
       track: (event, shop, extra) => screen.track(event, shop?.id ?? null, extra),
-      countRec: (shop) => bumpCount('tkRecs', shop.id),
+      countRec: (shop) => bumpStall('tkRecs', shop.id),
     },
   };
   return screen;

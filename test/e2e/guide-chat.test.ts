@@ -57,14 +57,14 @@ describe('guide conversation', () => {
   it('shows the model\'s answer, speaks it and applies a filter action: the other pins are dimmed', async () => {
     model.next = chatAnswer('阿强烧烤的羊肉串最香！', [{ name: 'map_action', arguments: JSON.stringify({ type: 'filter', cat: '烧烤' }) }]);
     const t = await openMap(withModel);
-    await t.page.locator('#chatPanel').evaluate((el) => { el.hidden = false; });
+    await t.page.locator('#chatPanel').evaluate((el: HTMLElement) => { el.hidden = false; });
     await ask(t, '晚上吃点什么好');
     const all = await bubbleWhere(t, `[...document.querySelectorAll('#chatMsgs .g-text')].some((e) => e.textContent === '阿强烧烤的羊肉串最香！')`);
     expect(all).toEqual(['晚上吃点什么好', '阿强烧烤的羊肉串最香！']);
     expect(await t.page.locator('#guideInput').inputValue()).toBe('');
     await t.page.waitForFunction(() => document.querySelectorAll('.leaflet-marker-icon .pin.dim').length > 0);
-    const dimmed = await t.page.locator('.leaflet-marker-icon').evaluateAll((els) =>
-      Object.fromEntries(els.filter((e) => e.querySelector('.pin')).map((e) => [e.getAttribute('title'), e.querySelector('.pin.dim') !== null])));
+    const dimmed = await t.page.locator('.leaflet-marker-icon').evaluateAll((els): Record<string, boolean> =>
+      Object.fromEntries(els.filter((e) => e.querySelector('.pin')).map((e) => [e.getAttribute('title') ?? '', e.querySelector('.pin.dim') !== null])));
     expect(dimmed).toEqual({ 城西烧烤小馆: false, 城东糖水铺: true });
     const sent = JSON.parse(model.seen.at(-1)!.body.toString()) as { messages: Array<{ role: string; content: string }> };
     expect(sent.messages.at(-1)).toEqual({ role: 'user', content: '晚上吃点什么好' });
@@ -89,7 +89,7 @@ describe('guide conversation', () => {
   it('a refusing model gives the resting notice and a local answer; the history keeps only the user turn', async () => {
     model.next = { kind: 'json', status: 401, body: { error: { message: 'bad key' } } };
     const t = await openMap(withModel);
-    await t.page.locator('#chatPanel').evaluate((el) => { el.hidden = false; });
+    await t.page.locator('#chatPanel').evaluate((el: HTMLElement) => { el.hidden = false; });
     await ask(t, '帮助');
     const all = await bubbleWhere(t, `document.querySelectorAll('#chatMsgs .g-msg.ai').length >= 2`);
     expect(all[1]).toBe('大模型服务暂时休息，先用本地小摊模式帮你找～');
@@ -156,7 +156,7 @@ describe('guide conversation', () => {
     expect(answers[2]).toMatch(/^📖 /);
     expect(answers[3]).toMatch(/^好呀，这就带你逛夜市！一共 \d+ 站/);
     expect(answers[4]).toMatch(/^「欢迎光临」的多语言：\n/);
-    expect(answers[4]!.split('\n')).toHaveLength(9);
+    expect(answers[4]?.split('\n')).toHaveLength(9);
     // the translation's own button speaks the English text in English
     await t.page.locator('#chatMsgs .g-act', { hasText: '🔊 English' }).last().click();
     await t.page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/tts?') && new URL(e.name).searchParams.get('text') === 'Welcome'));

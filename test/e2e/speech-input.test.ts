@@ -91,10 +91,6 @@ async function openListening(harness: Harness, layout: 'served' | 'packaged' = '
 }
 
 const placeholder = (t: TestPage) => t.page.locator('#guideInput').getAttribute('placeholder');
-const ttsTexts = (t: TestPage) =>
-  t.page.evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name))
-    .filter((u) => u.pathname.endsWith('/tts')).map((u) => u.searchParams.get('text')));
-
 describe('the page\'s own capture with a fake microphone', () => {
   it('acknowledges the wake word aloud, then runs the next utterance as a command to a visible answer', async () => {
     asr.queue = [
@@ -122,7 +118,7 @@ describe('the page\'s own capture with a fake microphone', () => {
     // Heard at once; the answer waits in the panel, which commands do not open.
     await t.page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/tts?') && decodeURIComponent(e.name).includes('附近有')));
     expect(await t.page.locator('#guideInput').inputValue()).toBe('');
-    await t.page.locator('#chatPanel').evaluate((el) => { el.hidden = false; });
+    await t.page.locator('#chatPanel').evaluate((el) => { (el as HTMLElement).hidden = false; });
     await t.screenshot('speech-input-command');
 
     // What reached the engine: two 16 kHz mono WAVs, each the spoken sentence and its quiet end.
