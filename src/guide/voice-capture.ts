@@ -28,6 +28,7 @@ const post = (voice: Voice, m: ToCapture) => voice.v._baidu.processor?.port.post
 
 /** The guide started or stopped talking: what the microphone hears meanwhile starts no utterance. */
 export function captureGuideSpeaking(voice: Voice, flag: boolean): void {
+  voice.v._baidu.guideSpeaking = flag;
   post(voice, { type: 'speaking', flag });
 }
 
@@ -78,6 +79,7 @@ export async function baiduStartListen(voice: Voice, edges: CaptureEdges): Promi
       numberOfInputs: 1, numberOfOutputs: 1, outputChannelCount: [1], channelCount: 1, channelCountMode: 'explicit',
     });
     processor.port.onmessage = (e: MessageEvent<FromCapture>) => onCapture(voice, edges, e.data);
+    processor.port.postMessage({ type: 'speaking', flag: c.guideSpeaking } satisfies ToCapture);
     ctx.createMediaStreamSource(stream).connect(processor);
     // Through to the output, so the graph is pulled; the processor passes silence on.
     processor.connect(ctx.destination);

@@ -21,6 +21,8 @@ export interface CaptureState {
   lastASRTime: number;
   /** The context runs; until the first gesture resumes a suspended one, nothing is heard. */
   running: boolean;
+  /** The guide is talking (told to the processor, also when it starts meanwhile). */
+  guideSpeaking: boolean;
 }
 
 /** The part of the platform's in-page recognition (engine 4) the mic button uses. */
@@ -66,7 +68,7 @@ export interface VoiceDeps {
 export const createVoiceState = (): VoiceState => ({
   _baidu: {
     listening: false, starting: false, stream: null, ctx: null, processor: null, recording: false,
-    inputSampleRate: 44100, outputSampleRate: 16000, lastASRTime: 0, running: false,
+    inputSampleRate: 44100, outputSampleRate: 16000, lastASRTime: 0, running: false, guideSpeaking: false,
   },
   micRec: null,
   micNativeActive: false,
