@@ -25,7 +25,10 @@ export function rankEntries(s: MapState): RankEntry[] {
   });
 }
 
-export function renderRank(s: MapState, actions: RankActions, entries = rankEntries(s)): void {
+/** Ranks and draws; measured as `renderRank` on the page's timeline (see bench/map.bench.ts). */
+export function renderRank(s: MapState, actions: RankActions): void {
+  const t0 = performance.now();
+  const entries = rankEntries(s);
   paint(mapEl('rankList'), entries.length === 0
     ? html`<div class="q-empty">暂无在线摊位</div>`
     : html`${entries.map((r, i) => html`<button type="button" class="rank-row" @click=${() => actions.rankFly(r.shop)}>
@@ -36,6 +39,7 @@ export function renderRank(s: MapState, actions: RankActions, entries = rankEntr
         </span>
         <span class="rank-score">${r.score}</span>
       </button>`)}`);
+  performance.measure('renderRank', { start: t0, end: performance.now() });
 }
 
 /** Asks `/hot` and ranks; while a request runs, a newer render waits for it and then asks again. */

@@ -20,13 +20,13 @@ function drawRoute(s: MapState, path: LatLng[], origin: LatLng, dest: LatLng, na
   const L = kit();
   if (!L || !s.map) return;
   s.route.layer?.remove();
-  const line = L.polyline(path, { ...ROUTE_STYLE, interactive: false });
+  const line = L.polyline(path, { ...ROUTE_STYLE, interactive: false, className: 'route-line' });
   // the markers take their own taps: a tap shows the label and never starts the tap narration
-  const marker = (at: LatLng, color: string, label: string) =>
-    L.circleMarker(at, { radius: 8, color: '#fff', weight: 2, fillColor: color, fillOpacity: 1, bubblingMouseEvents: false })
+  const marker = (at: LatLng, color: string, label: string, className: string) =>
+    L.circleMarker(at, { radius: 8, color: '#fff', weight: 2, fillColor: color, fillOpacity: 1, bubblingMouseEvents: false, className })
       .bindPopup(label, { closeButton: false });
-  const start = marker(origin, START_COLOUR, '起点');
-  const end = marker(dest, END_COLOUR, name);
+  const start = marker(origin, START_COLOUR, '起点', 'route-start');
+  const end = marker(dest, END_COLOUR, name, 'route-end');
   s.route.layer = L.layerGroup([line, start, end]).addTo(s.map);
   s.map.fitBounds(line.getBounds(), { padding: [50, 50] });
 }

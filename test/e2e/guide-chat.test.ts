@@ -163,4 +163,35 @@ describe('guide conversation', () => {
     await t.screenshot('guide-chat-chips');
     await t.close();
   });
+
+  it('answers the commands the phone knows without any server: navigate, zoom, the time', async () => {
+    const t = await down.open({ allowConsole: NETWORK_NOISE });
+    await t.page.addInitScript((p) => localStorage.setItem('zedad_myLoc', p), DEMO_POINT);
+    // every toast the page shows, since a later one (speech cannot be had here) replaces it
+    await t.page.addInitScript(() => {
+      const seen: string[] = ((window as unknown as { __toasts: string[] }).__toasts = []);
+      new MutationObserver(() => {
+        const last = [...document.querySelectorAll('.q-toast')].at(-1)?.textContent ?? '';
+        if (last && seen.at(-1) !== last) seen.push(last);
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    });
+    await t.packaged('夜市地图');
+    await stallCards(t.page, 10);
+    await t.page.locator('#chatPanel').evaluate((el: HTMLElement) => { el.hidden = false; });
+    const routes: string[] = [];
+    t.page.on('request', (r) => { if (r.url().endsWith('/baidu_route')) routes.push(r.postData() ?? ''); });
+    await ask(t, '带我去老王麻辣烫');
+    await bubbleWhere(t, `[...document.querySelectorAll('#chatMsgs .g-text')].some((e) => e.textContent?.startsWith('好的，开始导航到「老王麻辣烫」'))`);
+    await expect.poll(() => routes.length).toBe(1);
+    expect(JSON.parse(routes[0] ?? '{}')).toMatchObject({ mode: 'walking', origin_lat: 25.9896, origin_lng: 119.3845 });
+    await expect.poll(() => t.page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)).toContain('❌ 路线规划失败');
+    await ask(t, '放大');
+    await bubbleWhere(t, `[...document.querySelectorAll('#chatMsgs .g-text')].some((e) => e.textContent === '好的，地图已放大🔍')`);
+    await ask(t, '几点了');
+    const all = await bubbleWhere(t, `[...document.querySelectorAll('#chatMsgs .g-text')].some((e) => e.textContent?.startsWith('现在是 '))`);
+    expect(all.at(-1)).toMatch(/^现在是 \d\d:\d\d，现在是.+时间，/);
+    // none of these was the visitor's words shown, nor sent to the chat
+    expect(all.filter((x) => ['带我去老王麻辣烫', '放大', '几点了'].includes(x))).toEqual([]);
+    await t.close();
+  });
 });
