@@ -24,6 +24,8 @@
 //     dist/served under /torvan-cloud/docs/); packaged layout: dist/packaged/ (customer pages) and
 //     dist/packaged/h5-promoter/. Leaflet's dist and pannellum's js+css are copied to vendor/ of
 //     every output folder.
+//   - `import code from './x.ts?worklet'` gives the text of x.ts built on its own into one classic
+//     script (the speech input's audio worklet, which the page loads from a data: address).
 //   - `VITE_QELVO_*` variables of the environment reach `import.meta.env` (see src/shell/settings.ts);
 //     an unusable value stops the build.
 //   - a stamp (hash of every input) lets `npm start` skip the build when nothing changed: `isBuildFresh()`.
