@@ -95,6 +95,8 @@ export async function baiduStartListen(voice: Voice, edges: CaptureEdges): Promi
   started.onstatechange = () => {
     if (c.ctx !== started) return;
     c.running = started.state === 'running';
+    // suspended again (the system took the audio away): the next gesture resumes it once more
+    if (!c.running && started.state !== 'closed') resumeOnGesture(voice, started);
     showListening(voice);
   };
   if (!c.running) resumeOnGesture(voice, started);

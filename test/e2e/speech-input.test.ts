@@ -151,4 +151,28 @@ describe('the page\'s own capture with a fake microphone', () => {
     expect(await t.page.locator('#voiceDiag .vd-status').textContent()).toContain('状态:已停止');
     await t.close();
   });
+
+  it('an audio context that starts suspended waits for the first tap, and a tap on the mic button resumes rather than stops it', async () => {
+    const t = await noAsr.open({ allowConsole: NETWORK_NOISE });
+    await t.page.addInitScript((p) => {
+      localStorage.setItem('zedad_myLoc', p);
+      // as on a phone before any gesture: the context comes up suspended
+      const Real = window.AudioContext;
+      window.AudioContext = class extends Real {
+        constructor(o?: AudioContextOptions) {
+          super(o);
+          void this.suspend();
+        }
+      };
+    }, DEMO_POINT);
+    await t.served('夜市地图');
+    await t.page.waitForFunction(() => (document.getElementById('guideInput') as HTMLInputElement).placeholder === '👆 轻触屏幕任意处开启语音监听');
+    expect(await t.page.locator('#micBtn').getAttribute('aria-pressed')).toBe('false');
+    expect(await t.page.locator('#voiceDiag .vd-status').textContent()).toContain('状态:⏸等待轻触屏幕');
+    await t.page.locator('#micBtn').click();
+    await t.page.waitForFunction(() => document.getElementById('micBtn')?.getAttribute('aria-pressed') === 'true');
+    expect(await placeholder(t)).not.toBe('和 AI 导游说点什么…（支持语音）');
+    expect(await t.page.locator('#voiceDiag .vd-status').textContent()).not.toContain('已停止');
+    await t.close();
+  });
 });
