@@ -26,7 +26,11 @@ function wavOf(rate: number, pcm: Buffer): Buffer {
   return Buffer.concat([h, pcm]);
 }
 
-/** Two spoken sentences, each followed by 2.5 s of silence (the detector ends an utterance after about 1.1 s). */
+/**
+ * Two spoken sentences, each followed by 5 s of silence: the detector ends an utterance after about
+ * 1.1 s of it, and the guide's spoken acknowledgement of the first (during which nothing starts an
+ * utterance) is over before the second begins, even on a busy machine.
+ */
 function spokenWav(dir: string, sentences: string[]): { file: string; speechSeconds: number[] } {
   let rate = 22050;
   const parts: Buffer[] = [];
@@ -38,7 +42,7 @@ function spokenWav(dir: string, sentences: string[]): { file: string; speechSeco
     const { rate: r, pcm } = pcmOf(readFileSync(out));
     rate = r;
     if (i === 0) parts.push(silence(1));
-    parts.push(pcm, silence(2.5));
+    parts.push(pcm, silence(5));
     speechSeconds.push(pcm.length / 2 / r);
   });
   const file = join(dir, 'mic.wav');
