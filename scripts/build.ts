@@ -27,6 +27,8 @@
 //     and the pages' and bundles' `vendor/<kit>/` references point there.
 //   - served layout only: a brotli (.br) and a gzip (.gz) copy beside every text file of 1 KB or more,
 //     which the static server sends to browsers that take them.
+//   - `import code from './x.ts?worklet'` gives the text of x.ts built on its own into one classic
+//     script (the speech input's audio worklet, which the page loads from a data: address).
 //   - `VITE_QELVO_*` variables of the environment reach `import.meta.env` (see src/shell/settings.ts);
 //     an unusable value stops the build.
 //   - beside the home page, `video/night-market.mp4`: the hero's loop, drawn at build time
@@ -56,6 +58,33 @@ interface Bundle { js: { name: string; code: string }; css: Array<{ name: string
 const MODULE_SCRIPT = /<script\b(?=[^>]*\btype=["']module["'])[^>]*\bsrc=["']([^"']+)["'][^>]*>\s*<\/script>/gi;
 
 
+/**
+ * One file as a self-contained classic script, as text: an audio worklet is loaded from a data:
+ * address, the one kind of address Chromium's file:// pages may load worklet code from.
+ */
+async function bundleScript(entry: string): Promise<string> {
+  const result = await viteBuild({
+    configFile: false, root: ROOT, logLevel: 'warn', mode: 'production', publicDir: false,
+    build: {
+      write: false, minify: true, target: 'es2020', reportCompressedSize: false,
+      rolldownOptions: { input: entry, output: { format: 'iife', codeSplitting: false } },
+    },
+  });
+  const outputs = (Array.isArray(result) ? result : [result]).flatMap((r) => ('output' in r ? r.output : []));
+  const chunk = outputs.find((o) => o.type === 'chunk' && o.isEntry);
+  if (!chunk || chunk.type !== 'chunk') throw new Error(`no script came out of ${relative(ROOT, entry)}`);
+  return chunk.code;
+}
+
+/** `import code from './x.ts?worklet'`: the file built on its own (`bundleScript`), as a text. */
+const workletPlugin = () => ({
+  name: 'qelvo-worklet',
+  async load(id: string) {
+    if (!id.endsWith('?worklet')) return null;
+    return `export default ${JSON.stringify(await bundleScript(id.slice(0, -'?worklet'.length)))};`;
+  },
+});
+
 /** One module script as a classic IIFE bundle with its extracted CSS. */
 async function bundleEntry(entry: string): Promise<Bundle> {
   const stem = basename(entry).replace(/\.[^.]+$/, '');
@@ -66,6 +95,7 @@ async function bundleEntry(entry: string): Promise<Bundle> {
     logLevel: 'warn',
     mode: 'production',
     publicDir: false,
+    plugins: [workletPlugin()],
     build: {
       write: false,
       minify: true,

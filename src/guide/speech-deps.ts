@@ -6,13 +6,15 @@ import { ttsUrl } from '../shell/guide-api';
 import { apiBase } from '../shell/nav';
 import type { GuideDeps } from './state';
 
-export function browserGuideDeps(toast: (text: string) => void, stopRecognition: () => void = () => {}): GuideDeps {
+/** `onSpeaking` hears the same flag as the shell, so the page's own capture ignores the guide's voice. */
+export function browserGuideDeps(toast: (text: string) => void, stopRecognition: () => void = () => {}, onSpeaking: (flag: boolean) => void = () => {}): GuideDeps {
   return {
     toast,
     createAudio: (src) => new Audio(src),
     ttsUrl: (text, voice) => ttsUrl(apiBase(), text, voice),
     setTTSSpeaking: (flag) => {
       setTTSSpeaking(flag);
+      onSpeaking(flag);
     },
     stopRecognition,
   };

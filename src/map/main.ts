@@ -6,6 +6,12 @@ import { createToast } from '../shell/dom';
 import { bindElements } from '../shell/elements';
 import { browserGuideDeps } from '../guide/speech-deps';
 import { createGuideState } from '../guide/state';
+import { speak } from '../guide/speech';
+import { recLangOf } from '../guide/core/langs';
+import { startVoice, stopRecognition } from '../guide/listen';
+import { captureGuideSpeaking } from '../guide/voice-capture';
+import { createVoiceState, type Voice } from '../guide/voice-state';
+import { apiBase } from '../shell/nav';
 import { createGuideHub } from '../guide/chat-ops';
 import { bindGuideBar } from '../guide/chat-command';
 import { MAP_IDS } from './ids';
@@ -21,8 +27,21 @@ import { closeZone } from './zone-sheet';
 
 const toast = createToast({ duration: 2400, mode: 'replace' });
 const show = (text: string) => toast.show(text);
-const guide = createGuideState(browserGuideDeps(show));
-const screen = createScreen(createMapState(guide, liveServices(), show));
+// The speech input hears the guide's speaking flag and hands the guide its stop; its commands run
+// through the guide bar below.
+const voice: Voice = {
+  v: createVoiceState(),
+  deps: {
+    toast: show,
+    speak: (text) => void speak(guide, text),
+    sendCommand: () => bar.send(),
+    recLang: () => recLangOf(guide.guideLang),
+    asrBase: apiBase,
+    now: Date.now,
+  },
+};
+const guide = createGuideState(browserGuideDeps(show, () => stopRecognition(voice), (flag) => captureGuideSpeaking(voice, flag)));
+const screen = createScreen(createMapState(guide, liveServices(), show, voice.v));
 
 const el = bindElements(MAP_IDS);
 const on = (target: HTMLElement | null, fn: () => void) => target?.addEventListener('click', fn);
@@ -40,9 +59,10 @@ onTrackAnswer(() => { if (isDataPanelOpen()) renderDataPanel(screen.s); });
 
 // The guide: its operations over the map, the tour, and the guide bar with its quick chips.
 const hub = createGuideHub(guide, screen.ops);
-bindGuideBar(guide, hub, screen.ops, {
+const bar = bindGuideBar(guide, hub, screen.ops, {
   history: () => screen.s.chatHist,
   setHistory: (turns) => { screen.s.chatHist = turns; },
 });
 
 startMapScreen(screen);
+startVoice(voice);

@@ -4,6 +4,7 @@ import type { Circle, LayerGroup, Map as LeafletMap, Marker } from 'leaflet';
 import type { LatLng, Shop } from '../shell/core/shop';
 import type { PoiUploadEntry } from '../shell/core/replies';
 import type { GuideState } from '../guide/state';
+import { createVoiceState, type VoiceState } from '../guide/voice-state';
 import type { HotStat } from './core/hot-rank';
 import type { StallStatuses } from './core/pins';
 import { findByKey } from './core/stall-id';
@@ -62,18 +63,20 @@ export interface MapState {
   route: { layer: LayerGroup | null; seq: number };
   pano: PanoState;
   guide: GuideState;
+  /** The speech input: which engine listens, the capture, the diagnostics. */
+  voice: VoiceState;
   services: MapServices;
   toast(text: string): void;
 }
 
-export function createMapState(guide: GuideState, services: MapServices, toast: (text: string) => void): MapState {
+export function createMapState(guide: GuideState, services: MapServices, toast: (text: string) => void, voice: VoiceState = createVoiceState()): MapState {
   return {
     map: null, shops: [], catalogueLoaded: false, currentCat: 'all', searchKeyword: '', userLatLng: null,
     poiKey: null, lastShopKey: null, poiLang: 'zh', mapPickMode: false,
     stallStatuses: {}, uploads: [], zones: [], markers: new Map(), userDot: null, userCircle: null,
     refreshing: false, rank: { busy: false, again: false, asked: 0, applied: 0, serverStats: null }, historyTimer: undefined, chatHist: [],
     route: { layer: null, seq: 0 }, pano: { sources: [], idx: 0, viewer: null, build: 0, speakTimer: undefined },
-    guide, services, toast,
+    guide, voice, services, toast,
   };
 }
 

@@ -65,6 +65,17 @@ function attempt<S>(service: S | undefined, call: (s: S) => void): boolean {
   }
 }
 
+/** Runs a bridge call; null when it was made, else why not (the service is missing, or its message). */
+function failure<S>(service: S | undefined, name: string, call: (s: S) => void): string | null {
+  if (!service) return `${name} missing`;
+  try {
+    call(service);
+    return null;
+  } catch (e) {
+    return e instanceof Error ? e.message : String(e);
+  }
+}
+
 /** Ask for a fix, answered through `onNativeGps`; false when the service is missing or refused at once. */
 export const requestNativeGps = (): boolean => attempt(w().AndroidGPS, (s) => s.request());
 
@@ -87,6 +98,11 @@ export const setTTSSpeaking = (flag: boolean): boolean => attempt(w().BaiduASR, 
 export const speechStartContinuous = (): boolean => attempt(w().AndroidSpeech, (s) => s.startContinuous());
 export const speechStop = (): boolean => attempt(w().AndroidSpeech, (s) => s.stop());
 export const speechStartVoiceInput = (): boolean => attempt(w().AndroidSpeech, (s) => s.startVoiceInput());
+
+// The speech input records why a start failed in its diagnostics.
+export const baiduStartListenFailure = (): string | null => failure(w().BaiduASR, 'BaiduASR', (s) => s.startListen());
+export const speechStartContinuousFailure = (): string | null => failure(w().AndroidSpeech, 'AndroidSpeech', (s) => s.startContinuous());
+export const speechStartVoiceInputFailure = (): string | null => failure(w().AndroidSpeech, 'AndroidSpeech', (s) => s.startVoiceInput());
 
 export const updateApk = (url: string): boolean => attempt(w().AndroidUpdate, (s) => s.updateApk(url));
 

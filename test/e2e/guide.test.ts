@@ -46,9 +46,11 @@ const ttsAsked = (t: TestPage) =>
 const speakingFlags = (t: TestPage) => t.page.evaluate(() => window.__fakeShell.calls.setTTSSpeaking);
 const toastText = (t: TestPage) => t.page.locator('.q-toast').last().textContent();
 const toastsSeen = (t: TestPage) => t.page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+// The input's name: its placeholder is shared with the speech input's hints ("🎙 监听中…" once the
+// shell listens), which may replace the relabelled text at any moment.
 const labels = (t: TestPage) =>
   t.page.evaluate(() => [
-    (document.getElementById('guideInput') as HTMLInputElement).placeholder,
+    document.getElementById('guideInput')?.getAttribute('aria-label'),
     document.getElementById('tourBtn')?.textContent,
     document.getElementById('chatTitle')?.textContent,
   ]);

@@ -71,11 +71,13 @@ function watch(page: Page, errors: string[], allowed: RegExp[]): void {
   });
 }
 
-export async function startHarness({ services = true, env, docsDir }: { services?: boolean; env?: Record<string, string>; docsDir?: string } = {}): Promise<Harness> {
+export async function startHarness({ services = true, env, docsDir, chromiumArgs }: {
+  services?: boolean; env?: Record<string, string>; docsDir?: string; chromiumArgs?: string[];
+} = {}): Promise<Harness> {
   const running = services ? await startTestServices(env, docsDir) : null;
   let browser: Browser;
   try {
-    browser = await launchChromium();
+    browser = await launchChromium(chromiumArgs);
   } catch (e) {
     await running?.close();
     throw e;

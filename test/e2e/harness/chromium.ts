@@ -38,12 +38,12 @@ export const CHROMIUM_FLAGS = [
 
 const isRoot = () => typeof process.getuid === 'function' && process.getuid() === 0;
 
-/** Headless, with a fresh profile per launch; the sandbox is dropped only when running as root. */
-export function launchChromium(): Promise<Browser> {
+/** Headless, with a fresh profile per launch; the sandbox is dropped only when running as root. `extraArgs`: e.g. a fake microphone. */
+export function launchChromium(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
     chromiumSandbox: !isRoot(),
-    args: CHROMIUM_FLAGS,
+    args: [...CHROMIUM_FLAGS, ...extraArgs],
   });
 }
