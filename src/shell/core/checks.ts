@@ -43,3 +43,7 @@ export const oneOf = <T extends string>(...values: readonly T[]): Check<T> => (v
 /** A value shown or sent as text: text as it is, numbers and flags written out, anything else empty. */
 export const plainText = (v: unknown): string =>
   typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint' ? String(v) : '';
+
+/** The entry of an id in a table, only when the table holds it itself (never a prototype's member). */
+export const ownEntry = <T>(table: Readonly<Record<string, T>>, key: string): T | undefined =>
+  Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
