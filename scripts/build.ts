@@ -26,6 +26,8 @@
 //     every output folder.
 //   - `VITE_QELVO_*` variables of the environment reach `import.meta.env` (see src/shell/settings.ts);
 //     an unusable value stops the build.
+//   - beside the home page, `video/night-market.mp4`: the hero's loop, drawn at build time
+//     (scripts/night-market-video.ts).
 //   - a stamp (hash of every input) lets `npm start` skip the build when nothing changed: `isBuildFresh()`.
 
 import { createHash } from 'node:crypto';
@@ -35,6 +37,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { build as viteBuild } from 'vite';
 import { isScreen, SCREENS, type Screen } from '../src/shell/core/screens';
 import { settingsProblems } from '../src/shell/core/settings-rules';
+import { writeNightMarketVideo } from './night-market-video';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const FOLDERS = { 'h5-customer': ['served/h5-customer', 'packaged'], 'h5-promoter': ['served/h5-promoter', 'packaged/h5-promoter'] } as const;
@@ -173,6 +176,8 @@ export function inputHash(): string {
     ...listFiles(join(ROOT, 'src')).filter((f) => !/\.test\.ts$/.test(f)),
     ...listFiles(join(ROOT, 'pages')),
     join(ROOT, 'scripts/build.ts'),
+    join(ROOT, 'scripts/night-market-video.ts'),
+    join(ROOT, 'scripts/h264-pcm.ts'),
     join(ROOT, 'package-lock.json'),
   ];
   for (const f of files) {
@@ -233,6 +238,8 @@ export async function buildAll({ out = join(ROOT, 'dist'), quiet = false, only }
   if (!only) rmSync(target, { recursive: true, force: true });
   for (const outs of Object.values(FOLDERS)) for (const d of outs) copyVendor(join(target, d));
   for (const b of built) for (const d of FOLDERS[b.folder]) writePage(join(target, d), b.built);
+  // the home hero's loop lives beside the home page in both layouts
+  if (built.some((b) => b.built.page === 'index.html')) await writeNightMarketVideo(FOLDERS['h5-customer'].map((d) => join(target, d)));
   if (!only) {
     for (const d of ['served', 'packaged']) {
       const old = join(out, `.old-${process.pid}-${d}`);

@@ -13,6 +13,7 @@ import { createGuideService } from './guide/service';
 import { speechRoutes } from './guide/speech-routes';
 import { createMerchantService } from './merchant/service';
 import { createProviders } from './providers/index';
+import { applyServerLimits } from './server-limits';
 import { logOptions, readSettings, type Env, type Ports } from './settings';
 import { createStaticService, type StaticService } from './static/service';
 
@@ -95,6 +96,8 @@ export async function startServices(opts: StartOptions = {}): Promise<RunningSer
       docsDir: opts.docsDir ?? SERVED_DIR,
       logger: logOptions(common.logLevel),
     });
+    // the guide and merchant factories set their own; the static server gets the same caps here
+    applyServerLimits(stat, settings.guide.limits, { bodyHook: false });
     for (const [app, p] of [[guide, common.ports.guide], [merchant, common.ports.merchant], [stat, common.ports.static]] as const) {
       await app.listen({ port: p, host: common.bind });
       started.push(app);

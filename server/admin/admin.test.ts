@@ -117,3 +117,21 @@ describe('partner merchants', () => {
     expect(query<{ n: number }>('SELECT count(*) AS n FROM partner_merchants')).toEqual([{ n: 3 }]);
   });
 });
+
+describe('stored texts with control characters', () => {
+  it('prints them escaped, so a name cannot clear the screen or forge a line', async () => {
+    const db = openDatabase(dir);
+    try {
+      db.prepare("INSERT INTO merchants (mobile, username, password_hash, created_at) VALUES ('13800138000', 'admin-13800138000', 'x', 0)").run();
+      db.prepare('INSERT INTO stall_applications (merchant_id, name, stall_type, promoter_code, created_at) VALUES (1, ?, 1, ?, 0)')
+        .run('\u001b[2J\u001b[H老王\n#9  approved  假摊', 'QV\u009b8K\u0007');
+    } finally {
+      db.close();
+    }
+    const r = await admin('applications-list');
+    expect(r.out).toContain('\\x1b[2J\\x1b[H老王\\n#9  approved  假摊');
+    expect(r.out).toContain('code=QV\\x9b8K\\x07');
+    // eslint-disable-next-line no-control-regex
+    expect(r.out).not.toMatch(/[\u0000-\u001f\u007f-\u009f]/);
+  });
+});

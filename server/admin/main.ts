@@ -7,6 +7,16 @@ import { readGuideSettings } from '../guide/settings';
 import { UsageError, type AdminContext } from './command';
 import { allCommands } from './commands';
 
+const ESCAPES: Record<string, string> = { '\n': '\\n', '\r': '\\r', '\t': '\\t' };
+// eslint-disable-next-line no-control-regex
+const CONTROLS = /[\u0000-\u001f\u007f-\u009f]/g;
+/**
+ * A line as the terminal may show it: stored texts come from phones, and a name holding escape
+ * codes could clear the operator's screen or forge lines, so every control character is written out.
+ */
+export const printable = (line: string): string =>
+  line.replace(CONTROLS, (c) => ESCAPES[c] ?? `\\x${c.charCodeAt(0).toString(16).padStart(2, '0')}`);
+
 export function helpText(): string {
   const cmds = allCommands();
   const width = Math.max(...cmds.map((c) => c.name.length));
@@ -37,13 +47,13 @@ export async function runAdmin(argv: string[], env: Record<string, string | unde
     return 2;
   }
   const db = openDatabase(settings.dataDir);
-  const ctx: AdminContext = { db, settings, clock: systemClock, out };
+  const ctx: AdminContext = { db, settings, clock: systemClock, out: (line) => out(printable(line)) };
   try {
     await cmd.run(args, ctx);
     return 0;
   } catch (e) {
     if (e instanceof UsageError) {
-      err(`error: ${e.message}\nusage: npm run admin -- ${cmd.name} ${cmd.usage}`);
+      err(`error: ${printable(e.message)}\nusage: npm run admin -- ${cmd.name} ${cmd.usage}`);
       return 2;
     }
     err(`error: ${(e as Error).stack ?? String(e)}`);

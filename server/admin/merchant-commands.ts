@@ -15,24 +15,21 @@ const line = (a: Application) =>
   `  stall=${a.stallId ?? '-'}  paid=${a.firstPaidAt ? new Date(a.firstPaidAt).toISOString() : '-'}` +
   `  photo=${a.stallPhoto || '-'}  idcard=${a.idCardFrontSide || '-'}${a.note ? `  note=${a.note}` : ''}`;
 
-function application(db: Db, raw: string | undefined): Application {
+async function application(db: Db, raw: string | undefined): Promise<Application> {
   const id = idArg(raw, 'application id');
-  const app = createApplicationStore(db).get(id);
+  const app = await createApplicationStore(db).get(id);
   if (!app) throw new UsageError(`no application #${id}`);
   return app;
 }
 
-/** Credits the promoter whose invite code the application carries; prints what happened. */
-function creditPromoter(ctx: AdminContext, app: Application, kind: CreditKind): void {
+/** Credits the promoter whose invite code the application carries; answers what happened. */
+function creditPromoter(ctx: AdminContext, app: Application, kind: CreditKind): string {
   const promoters = createPromoterStore(ctx.db);
   const promoter = promoters.byCode(app.promoterCode);
-  if (!promoter) {
-    ctx.out(`application #${app.id}: no promoter has the code "${app.promoterCode}", nothing credited`);
-    return;
-  }
+  if (!promoter) return `application #${app.id}: no promoter has the code "${app.promoterCode}", nothing credited`;
   const credited = promoters.credit(promoter.id, app.id, kind, ctx.clock.now());
   if (credited === null) throw new UsageError(`application #${app.id} was already credited for ${kind}`);
-  ctx.out(`application #${app.id}: credited promoter ${promoter.id} ${yuan(CREDIT_FEN[kind])} yuan (${kind})`);
+  return `application #${app.id}: credited promoter ${promoter.id} ${yuan(CREDIT_FEN[kind])} yuan (${kind})`;
 }
 
 export const merchantCommands: AdminCommand[] = [
@@ -40,10 +37,10 @@ export const merchantCommands: AdminCommand[] = [
     name: 'applications-list',
     usage: '[submitted|approved|refused]',
     summary: 'list stall applications, all or in one state',
-    run(args, ctx) {
+    async run(args, ctx) {
       const state = args[0] as ApplicationState | undefined;
       if (state !== undefined && !STATES.includes(state)) throw new UsageError('the state is submitted, approved or refused');
-      const all = createApplicationStore(ctx.db).list(state);
+      const all = await createApplicationStore(ctx.db).list(state);
       if (all.length === 0) ctx.out('no applications');
       all.forEach((a) => ctx.out(line(a)));
     },
@@ -52,16 +49,16 @@ export const merchantCommands: AdminCommand[] = [
     name: 'application-approve',
     usage: '<id> --lat <deg> --lng <deg> [--street <text>]',
     summary: 'approve a submitted application: it becomes a registered stall at that position',
-    run(args, ctx) {
+    async run(args, ctx) {
       const { positional, flags } = parseArgs(args, ['lat', 'lng', 'street']);
-      const app = application(ctx.db, positional[0]);
+      const app = await application(ctx.db, positional[0]);
       for (const k of ['lat', 'lng'] as const) if (flags[k] === undefined) throw new UsageError(`--${k} is required`);
       if (app.state !== 'submitted') throw new UsageError(`application #${app.id} is already ${app.state}`);
       const place = { lat: numberArg('--lat', flags.lat, -90, 90), lng: numberArg('--lng', flags.lng, -180, 180), street: flags.street ?? '' };
       const stalls = createStallStore(ctx.db, () => ctx.clock.now());
       let done: Application | null;
       try {
-        done = createApplicationStore(ctx.db).approve(app.id, place, (s) => stalls.addStall(s), ctx.clock.now());
+        done = await createApplicationStore(ctx.db).approve(app.id, place, (s) => stalls.addStall(s), ctx.clock.now());
       } catch (e) {
         if (e instanceof StallInputError) throw new UsageError(e.message);
         throw e;
@@ -74,10 +71,10 @@ export const merchantCommands: AdminCommand[] = [
     name: 'application-refuse',
     usage: '<id> [--note <text>]',
     summary: 'refuse a submitted application',
-    run(args, ctx) {
+    async run(args, ctx) {
       const { positional, flags } = parseArgs(args, ['note']);
-      const app = application(ctx.db, positional[0]);
-      const done = createApplicationStore(ctx.db).refuse(app.id, (flags.note ?? '').trim().slice(0, 200), ctx.clock.now());
+      const app = await application(ctx.db, positional[0]);
+      const done = await createApplicationStore(ctx.db).refuse(app.id, (flags.note ?? '').trim().slice(0, 200), ctx.clock.now());
       if (!done) throw new UsageError(`application #${app.id} is already ${app.state}`);
       ctx.out(`refused ${line(done)}`);
     },
@@ -86,28 +83,29 @@ export const merchantCommands: AdminCommand[] = [
     name: 'application-paid',
     usage: '<id>',
     summary: 'mark the first payment of an approved stall; credits its promoter the first-order reward',
-    run(args, ctx) {
-      const app = application(ctx.db, args[0]);
+    async run(args, ctx) {
+      const app = await application(ctx.db, args[0]);
       if (app.state !== 'approved') throw new UsageError(`application #${app.id} is ${app.state}, not approved`);
-      ctx.db.transaction(() => {
-        if (!createApplicationStore(ctx.db).markFirstPaid(app.id, ctx.clock.now())) {
-          throw new UsageError(`the first payment of application #${app.id} is already marked`);
-        }
-        ctx.out(`application #${app.id}: first payment marked`);
-        creditPromoter(ctx, app, 'first_order');
-      })();
+      // the payment and its reward are one change: a refused credit leaves the payment unmarked
+      let credit = '';
+      const marked = await createApplicationStore(ctx.db).markFirstPaid(app.id, ctx.clock.now(), () => {
+        credit = creditPromoter(ctx, app, 'first_order');
+      });
+      if (!marked) throw new UsageError(`the first payment of application #${app.id} is already marked`);
+      ctx.out(`application #${app.id}: first payment marked`);
+      ctx.out(credit);
     },
   },
   {
     name: 'application-renew',
     usage: '<id> monthly|yearly',
     summary: 'record a renewal of an approved, paid stall; credits its promoter the renewal commission',
-    run(args, ctx) {
-      const app = application(ctx.db, args[0]);
+    async run(args, ctx) {
+      const app = await application(ctx.db, args[0]);
       const period = args[1];
       if (period !== 'monthly' && period !== 'yearly') throw new UsageError('the renewal is monthly or yearly');
       if (app.state !== 'approved' || !app.firstPaidAt) throw new UsageError(`application #${app.id} has no first payment yet`);
-      ctx.db.transaction(() => creditPromoter(ctx, app, period === 'monthly' ? 'renewal_monthly' : 'renewal_yearly'))();
+      ctx.out(creditPromoter(ctx, app, period === 'monthly' ? 'renewal_monthly' : 'renewal_yearly'));
     },
   },
   {

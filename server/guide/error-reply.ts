@@ -1,6 +1,7 @@
 // Turns whatever a request failed with into an entry of the error catalogue. Schema refusals name
 // the field the app got wrong, in the same words the upload screen shows.
 import type { FastifyError } from 'fastify';
+import { QueueFullError } from '../work-queue';
 import { GuideError, type GuideErrorCode } from './errors';
 
 const FIELD_CODES: Record<string, GuideErrorCode> = {
@@ -19,17 +20,19 @@ interface ValidationIssue { instancePath?: string; keyword?: string; params?: Re
 function fieldOf(issue: ValidationIssue): string | undefined {
   const path = (issue.instancePath ?? '').split('/').filter(Boolean);
   if (issue.keyword === 'required' && typeof issue.params?.missingProperty === 'string') path.push(issue.params.missingProperty);
-  return path.find((p) => p in FIELD_CODES) ?? path[0];
+  // an own key only: a body field named "constructor" must not find Object's
+  return path.find((p) => Object.hasOwn(FIELD_CODES, p)) ?? path[0];
 }
 
 export function errorReply(err: unknown): GuideError {
   if (err instanceof GuideError) return err;
+  if (err instanceof QueueFullError) return new GuideError('BUSY');
   const e = err as Partial<FastifyError> & { validation?: ValidationIssue[] };
   if (Array.isArray(e.validation) && e.validation.length > 0) {
     const issue = e.validation[0];
     const field = fieldOf(issue);
     if (field === 'events' && issue.keyword === 'maxItems') return new GuideError('TOO_MANY_EVENTS');
-    const code = field ? FIELD_CODES[field] : undefined;
+    const code = field && Object.hasOwn(FIELD_CODES, field) ? FIELD_CODES[field] : undefined;
     if (code) return new GuideError(code);
     return new GuideError('BAD_REQUEST', `请求格式不正确：${field ?? '请求'} ${issue.message ?? ''}`.trim());
   }

@@ -6,6 +6,7 @@ export const GUIDE_ERRORS = {
   TOO_MANY_REQUESTS: { status: 429, message: '请求太频繁，请稍后再试' },
   NOT_FOUND: { status: 404, message: '接口不存在' },
   INTERNAL: { status: 500, message: '服务器内部错误' },
+  BUSY: { status: 503, message: '服务繁忙，请稍后再试' },
   TOO_MANY_EVENTS: { status: 400, message: '一批最多 60 条记录' },
   BAD_STALL_ID: { status: 400, message: '摊位 ID 不合法' },
   BAD_LAT: { status: 400, message: '纬度不合法（-90 到 90）' },

@@ -45,13 +45,14 @@ interface RouteBody { origin_lat: number; origin_lng: number; dest_lat: number; 
 interface GeoQuery { lat: number; lng: number; lang?: string; near?: string }
 
 export const placeRoutes = (ctx: GuideContext): FastifyPluginAsync => async (app) => {
-  app.post<{ Body: PoiBody }>('/baidu_poi', { schema: poiSchema }, async (req) => {
+  const perMinute = (max: number) => ({ rateLimit: { max, timeWindow: 60_000 } });
+  app.post<{ Body: PoiBody }>('/baidu_poi', { schema: poiSchema, config: perMinute(ctx.settings.rateLimits.poi) }, async (req) => {
     const b = req.body;
     const shops = await ctx.providers.places.search({ query: b.query, lat: b.lat, lng: b.lng, radius: b.radius, pageSize: b.page_size });
     return { ok: true, shops };
   });
 
-  app.post<{ Body: RouteBody }>('/baidu_route', { schema: routeSchema }, async (req) => {
+  app.post<{ Body: RouteBody }>('/baidu_route', { schema: routeSchema, config: perMinute(ctx.settings.rateLimits.route) }, async (req) => {
     const b = req.body;
     try {
       const route = await ctx.providers.routes.walk([b.origin_lat, b.origin_lng], [b.dest_lat, b.dest_lng]);
@@ -63,7 +64,8 @@ export const placeRoutes = (ctx: GuideContext): FastifyPluginAsync => async (app
     }
   });
 
-  app.get<{ Querystring: GeoQuery }>('/geo_chat', { schema: geoSchema }, async (req) => {
+  // each tap costs a model call, so a sweep of coordinates is what this limit stops
+  app.get<{ Querystring: GeoQuery }>('/geo_chat', { schema: geoSchema, config: perMinute(ctx.settings.rateLimits.geoChat) }, async (req) => {
     const { lat: la, lng: ln, lang = 'zh', near = '' } = req.query;
     const place = nearestPlaceName([la, ln], ctx.places, ctx.stalls);
     const narrator = ctx.providers.narrator;

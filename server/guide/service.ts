@@ -7,6 +7,8 @@ import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyPlu
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import type { Clock, Db } from '../deps';
+import { rejectNonFinite } from '../finite-numbers';
+import { applyServerLimits, serverLimitOptions } from '../server-limits';
 import type { Narrator, RouteProvider } from '../providers/types';
 import { createLocalPlaceProvider } from '../providers/places-local';
 import type { PlaceProvider } from '../providers/places-types';
@@ -68,7 +70,10 @@ export function createGuideService({ db, providers, clock, settings, routes = []
     bodyLimit: settings.bodyLimits.json,
     // ids arrive as numbers or text; a type list keeps each as it came
     ajv: { customOptions: { allowUnionTypes: true } },
+    ...serverLimitOptions(settings.limits),
   });
+  applyServerLimits(app, settings.limits);
+  app.addHook('preHandler', rejectNonFinite);
 
   const stalls = createStallStore(db, () => clock.now());
   const places = createPlaceStore(db);

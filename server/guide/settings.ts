@@ -2,6 +2,7 @@
 // start-up with a message naming the variable, rather than a service that half works.
 import { resolve, join } from 'node:path';
 import { type Env, flag, httpAddress, int, logLevel, optionalHttpAddress, timeZone } from '../env';
+import { readServerLimits, type ServerLimits } from '../server-limits';
 
 export interface GuideSettings {
   /** Data folder: the database `qelvo.db` and the upload folder live here (`QELVO_DATA_DIR`, default `data`). */
@@ -18,8 +19,10 @@ export interface GuideSettings {
   imgBase: string;
   /** Origins allowed to call the service from a browser; `null` is the origin of packaged pages. */
   corsOrigins: string[];
-  /** Requests per minute and client address on the writing endpoints. */
-  rateLimits: { track: number; upload: number };
+  /** Requests per minute and client address on the writing endpoints and those that call engines. */
+  rateLimits: { track: number; upload: number; geoChat: number; poi: number; route: number };
+  /** Time limits and connection cap of the service. */
+  limits: ServerLimits;
   /** Body limits in bytes. */
   bodyLimits: { json: number; track: number; upload: number };
   /** OSRM server for walking routes (`QELVO_OSRM_URL`); straight lines when unset. */
@@ -70,7 +73,11 @@ export function readGuideSettings(env: Env = process.env): GuideSettings {
     rateLimits: {
       track: positiveInt(env, 'QELVO_RATE_TRACK', 240),
       upload: positiveInt(env, 'QELVO_RATE_UPLOAD', 30),
+      geoChat: positiveInt(env, 'QELVO_RATE_GEO_CHAT', 30),
+      poi: positiveInt(env, 'QELVO_RATE_POI', 60),
+      route: positiveInt(env, 'QELVO_RATE_ROUTE', 60),
     },
+    limits: readServerLimits(env),
     // an upload carries up to 20 MB of image as Base64 (4/3 larger) plus its text fields
     bodyLimits: { json: 64 * 1024, track: 256 * 1024, upload: 28 * 1024 * 1024 },
     osrmUrl: optionalHttpAddress(env, 'QELVO_OSRM_URL') || null,

@@ -10,7 +10,10 @@ import { oggOpusSeconds } from '../providers/ogg-duration';
 import { readProviderSettings } from '../providers/settings';
 import { createGuideService } from './service';
 import { readGuideSettings } from './settings';
+import { createQueuedSynthesizer } from '../providers/speech-queue';
+import { createWorkQueue } from '../work-queue';
 import { speechRoutes } from './speech-routes';
+import { makeTestGuide, type TestGuide } from './test-kit';
 
 async function start(env: Record<string, string>) {
   const dir = mkdtempSync(join(tmpdir(), 'qelvo-speech-'));
@@ -170,5 +173,52 @@ describe('/baidu_asr with an OpenAI-compatible transcriber', () => {
     expect(r.json.ok).toBe(false);
     expect(typeof r.json.err).toBe('string');
     expect(fake.seen).toHaveLength(0);
+  });
+});
+
+describe('/tts with a held engine', () => {
+  const heard: string[] = [];
+  const pending: Array<() => void> = [];
+  const engine = createQueuedSynthesizer({
+    name: 'fake',
+    synthesize: (text) => {
+      heard.push(text);
+      return new Promise((resolve) => pending.push(() => resolve({ data: Buffer.from('OggS'), contentType: 'audio/ogg' })));
+    },
+  }, createWorkQueue(1, 1));
+  let g: TestGuide;
+  beforeAll(() => {
+    g = makeTestGuide({ routes: [speechRoutes({ providers: { speech: engine, transcriber: null }, clock: systemClock, settings: { rateLimits: { chat: 99, tts: 99, asr: 99 } } })] });
+  });
+  afterAll(() => g.close());
+  // `then` sends the request at once, so it can be held while the test goes on
+  const tts = (text: string) => g.app.inject({ url: `/tts?${new URLSearchParams({ text, voice: 'shunv' })}` }).then((r) => r);
+  const answered = async (r: ReturnType<typeof tts>) => {
+    while (pending.length === 0) await new Promise((ok) => setImmediate(ok));
+    pending.shift()?.();
+    return r;
+  };
+
+  it.each([
+    ['\u0007\u0007', 400, []],
+    ['\u001b[2J', 200, ['[2J']],
+    ['你好\u0007世界\u009b', 200, ['你好世界']],
+    ['night\nmarket\ttour', 200, ['night market tour']],
+  ])('takes the control characters out of %j', async (text, status, spoken) => {
+    heard.length = 0;
+    const r = status === 200 ? await answered(tts(text)) : await tts(text);
+    expect(r.statusCode).toBe(status);
+    expect(heard).toEqual(spoken);
+  });
+
+  it('lets one synthesis run and one wait, and tells the next one the service is busy', async () => {
+    const first = tts('第一句');
+    const second = tts('第二句');
+    while (heard.at(-1) !== '第一句') await new Promise((ok) => setImmediate(ok));
+    const third = await tts('第三句');
+    expect(third.statusCode).toBe(503);
+    expect(third.json()).toMatchObject({ ok: false, err: '服务繁忙，请稍后再试' });
+    expect((await answered(first)).statusCode).toBe(200);
+    expect((await answered(second)).statusCode).toBe(200);
   });
 });

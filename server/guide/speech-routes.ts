@@ -1,7 +1,7 @@
 // GET /tts speaks a text with a persona, POST /baidu_asr turns a short WAV into text. An engine
 // that is missing or failing answers in the app's own failure form: 503 for speech (the player
 // then shows its failure toast), `{ok: false, err}` for recognition.
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginCallback } from 'fastify';
 import type { Clock } from '../deps';
 import { ASR_MAX_BASE64, checkAsrBody, type AsrBody } from '../providers/asr-body';
 import type { ProviderSettings } from '../providers/settings';
@@ -44,13 +44,20 @@ const asrSchema = {
   },
 } as const;
 
-export function speechRoutes(deps: SpeechRouteDeps): FastifyPluginAsync {
-  return async (app) => {
+// Control characters mean nothing to a speaker and would reach the engine, its cache key and a
+// remote engine's request: those that separate words become a space, the rest are dropped.
+const SPACING_CONTROLS = /[\t\n\v\f\r\u0085]/g;
+// eslint-disable-next-line no-control-regex
+const CONTROLS = /[\u0000-\u001f\u007f-\u009f]/g;
+export const speakable = (text: string): string => text.replace(SPACING_CONTROLS, ' ').replace(CONTROLS, '').trim();
+
+export function speechRoutes(deps: SpeechRouteDeps): FastifyPluginCallback {
+  return (app, _opts, done) => {
     app.get<{ Querystring: { text: string; voice?: string } }>('/tts', {
       schema: ttsSchema,
       config: { rateLimit: { max: deps.settings.rateLimits.tts, timeWindow: 60_000 } },
     }, async (req, reply) => {
-      const text = req.query.text.trim();
+      const text = speakable(req.query.text);
       // the app cuts at 220 UTF-16 units; JSON schema counts code points, so count units here
       if (req.query.text.length > TTS_MAX_UNITS) return reply.code(400).send({ ok: false, err: SPEECH_TEXTS.ttsTooLong });
       if (!text) return reply.code(400).send({ ok: false, err: SPEECH_TEXTS.ttsEmpty });
@@ -93,5 +100,6 @@ export function speechRoutes(deps: SpeechRouteDeps): FastifyPluginAsync {
         return { ok: false, err: err.reason };
       }
     });
+    done();
   };
 }

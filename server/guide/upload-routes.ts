@@ -52,7 +52,7 @@ export const uploadRoutes = (ctx: GuideContext): FastifyPluginAsync => async (ap
     const b = req.body;
     const bytes = decodeImageDataUrl(b.img);
     if (!bytes) throw new GuideError('BAD_IMAGE_DATA');
-    const image = await checkImage(bytes, IMAGE_CAPS[b.kind]);
+    const image = await checkImage(bytes, { maxBytes: IMAGE_CAPS[b.kind], kind: b.kind === 'pano' ? 'pano' : 'photo' });
     if (!image.ok) throw new GuideError('BAD_IMAGE', image.err);
     const file = await storeImage(uploadDir, image.data, image.ext);
     let id: number;

@@ -2,7 +2,8 @@ import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MB } from '../images';
+import { imageDecoding, MB } from '../images';
+import { pngClaiming, solid } from '../test-images';
 import { makeTestGuide, type TestGuide } from './test-kit';
 
 let g: TestGuide;
@@ -79,5 +80,33 @@ describe('POST /poi_upload and GET /poi_uploads', () => {
     // the same 10 MB + 1 byte passes the panorama's size check and is only then found to be no image
     const r = await post({ ...(await street()), kind: 'pano', img: dataUrl(Buffer.alloc(10 * MB + 1)) });
     expect(r.json().err).toBe('图片无法识别');
+  });
+});
+
+describe('image work under attack', () => {
+  it('refuses a small file claiming a huge picture, and stores what it takes at phone size', async () => {
+    const bomb = await post({ ...(await street()), img: dataUrl(await pngClaiming(14000, 14000), 'image/png') });
+    expect(bomb.statusCode).toBe(400);
+    expect(bomb.json()).toMatchObject({ ok: false, err: '图片尺寸过大（最多 5000 万像素）' });
+    const big = (await post({ ...(await street()), img: dataUrl(await solid(4000, 3000)) })).json();
+    const file = join(g.settings.uploadDir, String(big.url).split('/').pop()!);
+    expect(await sharp(file).metadata()).toMatchObject({ width: 2560, height: 1920 });
+    expect(stored()).toHaveLength(1);
+  });
+
+  it('answers busy in the app\'s failure form while the decoding queue is full', async () => {
+    const releases: Array<() => void> = [];
+    const held: Array<Promise<void>> = [];
+    try {
+      // two decoding and four waiting fill the queue
+      for (let i = 0; i < 6; i++) held.push(imageDecoding.run(() => new Promise<void>((r) => { releases.push(r); })));
+      const r = await post(await street());
+      expect(r.statusCode).toBe(503);
+      expect(r.json()).toMatchObject({ ok: false, err: '服务繁忙，请稍后再试' });
+    } finally {
+      // the waiting ones get their turn only as the running ones finish
+      while (held.length) { releases.shift()?.(); await held.shift(); }
+    }
+    expect((await post(await street())).json().ok).toBe(true);
   });
 });

@@ -1,5 +1,6 @@
 // Registration by mobile number and login with "admin-{mobile}" and the Base64 password.
-import type { FastifyPluginAsync } from 'fastify';
+import { setTimeout as sleep } from 'node:timers/promises';
+import type { FastifyPluginCallback } from 'fastify';
 import type { MerchantContext } from './context';
 import { MerchantError } from './errors';
 import { isMobile, mobileOfUsername, usernameOf } from './mobile';
@@ -30,7 +31,7 @@ const loginSchema = {
 const NICKNAME_MAX = 60;
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
-export const accountRoutes = (ctx: MerchantContext): FastifyPluginAsync => async (app) => {
+export const accountRoutes = (ctx: MerchantContext): FastifyPluginCallback => (app, _opts, done) => {
   const limits = ctx.settings.rateLimits;
 
   app.post<{ Body: { mobile: string; password: string; nickname?: string } }>('/api-merchant/rest/merchant/registerByMobile', {
@@ -41,8 +42,10 @@ export const accountRoutes = (ctx: MerchantContext): FastifyPluginAsync => async
     if (!isMobile(mobile)) throw new MerchantError('BAD_MOBILE');
     const password = req.body.password;
     if (password.length < 6) throw new MerchantError('BAD_PASSWORD');
+    // the answer says "already registered" anyway, so a repeat need not cost a password hash
+    if (await ctx.accounts.byUsername(usernameOf(mobile))) throw new MerchantError('ALREADY_REGISTERED');
     const passwordHash = await hashPassword(password);
-    const id = ctx.accounts.addMerchant({
+    const id = await ctx.accounts.addMerchant({
       mobile, username: usernameOf(mobile), nickname: (req.body.nickname ?? '').trim().slice(0, NICKNAME_MAX), passwordHash,
       initialPassword: password === ctx.settings.initialMerchantPassword,
     }, ctx.clock.now());
@@ -56,22 +59,27 @@ export const accountRoutes = (ctx: MerchantContext): FastifyPluginAsync => async
     config: { rateLimit: { max: limits.login, timeWindow: 60_000 } },
   }, async (req) => {
     const username = req.body.username.trim();
-    const now = ctx.clock.now();
-    if (ctx.loginLimiter.locked(username, now)) throw new MerchantError('LOGIN_LOCKED');
+    const limit = ctx.loginLimiter.check(username, req.ip, ctx.clock.now());
+    if (limit.locked) throw new MerchantError('LOGIN_LOCKED');
+    if (limit.delayMs > 0) await sleep(limit.delayMs);
     const password = BASE64.test(req.body.password) ? Buffer.from(req.body.password, 'base64').toString('utf8') : null;
-    const merchant = mobileOfUsername(username) ? ctx.accounts.byUsername(username) : null;
-    let ok = false;
-    if (merchant && password !== null) ok = await verifyPassword(password, merchant.passwordHash);
+    const merchant = mobileOfUsername(username) ? await ctx.accounts.byUsername(username) : null;
+    let check = { ok: false, rehash: false };
+    if (merchant && password !== null) check = await verifyPassword(password, merchant.passwordHash);
     else await burnPasswordCheck(password ?? '');
-    if (!ok || !merchant) {
-      ctx.loginLimiter.failed(username, now);
+    const now = ctx.clock.now();
+    if (!check.ok || !merchant || password === null) {
+      ctx.loginLimiter.failed(username, req.ip, now);
       throw new MerchantError('LOGIN_FAILED');
     }
-    ctx.loginLimiter.succeeded(username);
+    ctx.loginLimiter.succeeded(username, req.ip);
+    // the password is known only now: a hash of weaker parameters is replaced by today's
+    if (check.rehash) await ctx.accounts.setPasswordHash(merchant.id, await hashPassword(password));
     // the initial password is shared by every settle-in, so it only opens the settle-in itself
     const scope = merchant.initialPassword || password === ctx.settings.initialMerchantPassword ? 'apply' : 'full';
-    const { token, expiresAt } = ctx.accounts.issueToken(merchant.id, scope, now, ctx.settings.tokenTtlMs);
+    const { token, expiresAt } = await ctx.accounts.issueToken(merchant.id, scope, now, ctx.settings.tokenTtlMs);
     req.log.info({ merchantId: merchant.id, scope }, 'merchant logged in');
     return { success: true, message: '登录成功', data: { token, expiresAt, scope } };
   });
+  done();
 };

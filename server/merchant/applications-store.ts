@@ -1,7 +1,9 @@
-// Stall applications with their photos, stall type, promoter code and state. Approval turns one into
-// a registered stall of the guide service in the same transaction, so neither exists without the other.
+// Stall applications with their photos, stall type, promoter code and state, behind an asynchronous
+// interface. Approval turns one into a registered stall of the guide service in the same
+// transaction, so neither exists without the other.
 import type { Db } from '../deps';
 import type { NewStall } from '../guide/stalls-store';
+import { promiseOf } from './promise-of';
 
 export type ApplicationState = 'submitted' | 'approved' | 'refused';
 export interface NewApplication {
@@ -13,15 +15,23 @@ export interface Application extends NewApplication {
   firstPaidAt: number | null; createdAt: number; decidedAt: number | null;
 }
 
+/** What filing did: stored (new or replacing this login's own pending one), or refused. */
+export type SubmitResult = { ok: true; id: number } | { ok: false; reason: 'pending_elsewhere' };
+
 export interface ApplicationStore {
-  /** Files an application; a merchant's pending one of the same name is replaced (a retried submit). */
-  submit(a: NewApplication, now: number): number;
-  get(id: number): Application | null;
-  list(state?: ApplicationState): Application[];
+  /**
+   * Files an application for the login `loginId`. The same login filing again with the same name
+   * replaces its pending one (a retried submit); while another login's application of the merchant
+   * is pending, nothing is stored.
+   */
+  submit(a: NewApplication, loginId: string, now: number): Promise<SubmitResult>;
+  get(id: number): Promise<Application | null>;
+  list(state?: ApplicationState): Promise<Application[]>;
   /** Creates the stall through `addStall` and marks the application approved; null when not pending. */
-  approve(id: number, place: Pick<NewStall, 'lat' | 'lng' | 'street'>, addStall: (s: NewStall) => { id: number }, now: number): Application | null;
-  refuse(id: number, note: string, now: number): Application | null;
-  markFirstPaid(id: number, now: number): boolean;
+  approve(id: number, place: Pick<NewStall, 'lat' | 'lng' | 'street'>, addStall: (s: NewStall) => { id: number }, now: number): Promise<Application | null>;
+  refuse(id: number, note: string, now: number): Promise<Application | null>;
+  /** Marks the first payment, running `alongside` in the same transaction; false when already marked. */
+  markFirstPaid(id: number, now: number, alongside?: () => void): Promise<boolean>;
 }
 
 interface Row {
@@ -38,13 +48,13 @@ const toApp = (r: Row): Application => ({
 const SELECT = 'SELECT a.*, m.mobile FROM stall_applications a JOIN merchants m ON m.id = a.merchant_id';
 
 export function createApplicationStore(db: Db): ApplicationStore {
-  const pending = db.prepare("SELECT id FROM stall_applications WHERE merchant_id = ? AND name = ? AND state = 'submitted'");
-  const cols = `merchant_id, name, stall_type, longitude, latitude, id_card_front, id_card_back, stall_photo, settle_bank_card, promoter_code`;
+  const pending = db.prepare("SELECT id, name, filed_by_login AS filer FROM stall_applications WHERE merchant_id = ? AND state = 'submitted'");
+  const cols = 'merchant_id, name, stall_type, longitude, latitude, id_card_front, id_card_back, stall_photo, settle_bank_card, promoter_code';
   const vals = '@merchantId, @name, @stallType, @longitude, @latitude, @idCardFrontSide, @idCardBackSide, @stallPhoto, @settleBankCard, @promoterCode';
-  const insert = db.prepare(`INSERT INTO stall_applications (${cols}, created_at) VALUES (${vals}, @now)`);
+  const insert = db.prepare(`INSERT INTO stall_applications (${cols}, filed_by_login, created_at) VALUES (${vals}, @loginId, @now)`);
   const replace = db.prepare(`UPDATE stall_applications SET stall_type = @stallType, longitude = @longitude, latitude = @latitude,
     id_card_front = @idCardFrontSide, id_card_back = @idCardBackSide, stall_photo = @stallPhoto, settle_bank_card = @settleBankCard,
-    promoter_code = @promoterCode, created_at = @now WHERE id = @id`);
+    promoter_code = @promoterCode, created_at = @now WHERE id = @id AND filed_by_login = @loginId AND state = 'submitted'`);
   const one = db.prepare(`${SELECT} WHERE a.id = ?`);
   const all = db.prepare(`${SELECT} ORDER BY a.id`);
   const byState = db.prepare(`${SELECT} WHERE a.state = ? ORDER BY a.id`);
@@ -55,24 +65,33 @@ export function createApplicationStore(db: Db): ApplicationStore {
   const get = (id: number): Application | null => { const r = one.get(id) as Row | undefined; return r ? toApp(r) : null; };
 
   return {
-    submit: (a, now) => db.transaction(() => {
-      const old = pending.get(a.merchantId, a.name) as { id: number } | undefined;
-      if (old) { replace.run({ ...a, now, id: old.id }); return old.id; }
-      return Number(insert.run({ ...a, now }).lastInsertRowid);
-    })(),
-    get,
-    list: (state) => ((state ? byState.all(state) : all.all()) as Row[]).map(toApp),
-    approve: (id, place, addStall, now) => db.transaction(() => {
+    submit: (a, loginId, now) => promiseOf(() => db.transaction((): SubmitResult => {
+      const open = pending.all(a.merchantId) as Array<{ id: number; name: string; filer: string | null }>;
+      if (open.some((o) => o.filer !== loginId)) return { ok: false, reason: 'pending_elsewhere' };
+      const same = open.find((o) => o.name === a.name);
+      if (same) {
+        replace.run({ ...a, loginId, now, id: same.id });
+        return { ok: true, id: same.id };
+      }
+      return { ok: true, id: Number(insert.run({ ...a, loginId, now }).lastInsertRowid) };
+    })()),
+    get: (id) => promiseOf(() => get(id)),
+    list: (state) => promiseOf(() => ((state ? byState.all(state) : all.all()) as Row[]).map(toApp)),
+    approve: (id, place, addStall, now) => promiseOf(() => db.transaction(() => {
       const app = get(id);
       if (!app || app.state !== 'submitted') return null;
       const stall = addStall({ name: app.name, street: place.street, lat: place.lat, lng: place.lng });
       decide.run({ state: 'approved', stallId: stall.id, note: '', now, id });
       return get(id);
-    })(),
-    refuse: (id, note, now) => db.transaction(() => {
+    })()),
+    refuse: (id, note, now) => promiseOf(() => db.transaction(() => {
       const r = decide.run({ state: 'refused', stallId: null, note, now, id });
       return r.changes === 1 ? get(id) : null;
-    })(),
-    markFirstPaid: (id, now) => paid.run(now, id).changes === 1,
+    })()),
+    markFirstPaid: (id, now, alongside) => promiseOf(() => db.transaction(() => {
+      if (paid.run(now, id).changes !== 1) return false;
+      alongside?.();
+      return true;
+    })()),
   };
 }

@@ -6,6 +6,6 @@ export const usernameOf = (mobile: string): string => `admin-${mobile}`;
 
 /** The number inside a login user name, or null when it is not of our form. */
 export function mobileOfUsername(username: string): string | null {
-  const m = /^admin-(\d+)$/.exec(username);
-  return m && isMobile(m[1]) ? m[1] : null;
+  const digits = /^admin-(\d+)$/.exec(username)?.[1];
+  return digits !== undefined && isMobile(digits) ? digits : null;
 }

@@ -1,58 +1,13 @@
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { UsageError } from '../admin/command';
 import { runAdmin } from '../admin/main';
 import { merchantCommands } from '../admin/merchant-commands';
-import { openDatabase } from '../db/open';
-import type { Db } from '../deps';
 import { readGuideSettings } from '../guide/settings';
 import { createStallStore } from '../guide/stalls-store';
-import { createMerchantService } from './service';
-import { readMerchantSettings } from './settings';
+import { apply, INITIAL, login, MOBILE, register, smallJpeg, startMerchant as start, upload, type Running } from './test-kit';
 
-const MOBILE = '13800138000';
-const INITIAL = '123456';
-const b64 = (s: string) => Buffer.from(s).toString('base64');
-let jpeg: Buffer;
-
-interface Running { dir: string; db: Db; clock: { t: number; now(): number }; call: Call; stop(): Promise<void> }
-type Call = (path: string, body?: unknown, opts?: { token?: string; form?: FormData }) => Promise<{ status: number; // eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are read field by field
-  json: Record<string, any> }>;
-
-async function start(env: Record<string, string> = {}): Promise<Running> {
-  jpeg ??= await sharp({ create: { width: 32, height: 24, channels: 3, background: '#c33' } }).jpeg().toBuffer();
-  const dir = mkdtempSync(join(tmpdir(), 'qelvo-merchant-'));
-  const db = openDatabase(dir);
-  const clock = { t: Date.parse('2026-05-01T12:00:00Z'), now() { return this.t; } };
-  const app = createMerchantService({ db, clock, settings: readMerchantSettings({ QELVO_DATA_DIR: dir, QELVO_LOG_LEVEL: 'silent', ...env }) });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
-  const call: Call = async (path, body, opts = {}) => {
-    const headers: Record<string, string> = {};
-    if (opts.token !== undefined) headers.authorization = opts.token;
-    if (!opts.form) headers['content-type'] = 'application/json';
-    const res = await fetch(base + path, { method: 'POST', headers, body: opts.form ?? JSON.stringify(body ?? {}) });
-    return { status: res.status, json: (await res.json()) as Awaited<ReturnType<Call>>['json'] };
-  };
-  return { dir, db, clock, call, stop: async () => { await app.close(); db.close(); rmSync(dir, { recursive: true, force: true }); } };
-}
-
-const register = (s: Running, mobile = MOBILE, password = INITIAL) =>
-  s.call('/api-merchant/rest/merchant/registerByMobile', { mobile, password, nickname: '老王烧烤摊' });
-const login = (s: Running, mobile = MOBILE, password = INITIAL) =>
-  s.call('/api-merchant/rest/merchant/login', { username: `admin-${mobile}`, password: b64(password) });
-const upload = (s: Running, token: string | undefined, bytes: Buffer = jpeg, field = 'file') => {
-  const form = new FormData();
-  form.append(field, new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }), 'stall.jpg');
-  return s.call('/api-util/rest/merchant/uploadSingleImage', undefined, { token, form });
-};
-const apply = (s: Running, token: string, extra: Record<string, unknown> = {}) => s.call('/api-merchant/rest/merchant/shop/stallApply', {
-  name: '老王烧烤摊', stallType: 1, longitude: 119.2965, latitude: 26.0745, idCardFrontSide: '', idCardBackSide: '',
-  stallPhoto: '', settleBankCard: '', promoterCode: 'QV8K2A', ...extra,
-}, { token });
 /** Runs an operator command on the service's database with the test clock. */
 async function admin(s: Running, name: string, ...args: string[]) {
   const out: string[] = [];
@@ -134,7 +89,7 @@ describe('settle-in flow', () => {
     await register(s);
     const token: string = (await login(s)).json.data.token;
     expect((await upload(s, token, Buffer.from('GIF89a not really'))).json).toMatchObject({ success: false, message: '图片无法识别' });
-    expect((await upload(s, token, jpeg, 'photo')).json).toMatchObject({ success: false, message: '请选择要上传的图片' });
+    expect((await upload(s, token, await smallJpeg(), 'photo')).json).toMatchObject({ success: false, message: '请选择要上传的图片' });
     expect(readdirSync(s.dir)).not.toContain('upload');
   });
 
@@ -153,13 +108,14 @@ describe('settle-in flow', () => {
 });
 
 describe('login limits', () => {
-  it('locks a user name after repeated failures, whatever the password, until the lock time passes', async () => {
+  it('locks out the address that keeps failing, never the name: the right password from another address gets in', async () => {
     s = await start({ QELVO_MERCHANT_LOGIN_FAILURES: '3', QELVO_MERCHANT_LOGIN_LOCK_MIN: '15' });
     await register(s);
-    for (let i = 0; i < 3; i++) expect((await login(s, MOBILE, 'guess')).status).toBe(401);
-    expect(await login(s)).toMatchObject({ status: 429, json: { success: false, message: '登录失败次数过多，请稍后再试' } });
+    for (let i = 0; i < 3; i++) expect((await login(s, MOBILE, 'guess', '198.51.100.7')).status).toBe(401);
+    expect(await login(s, MOBILE, INITIAL, '198.51.100.7')).toMatchObject({ status: 429, json: { success: false, message: '登录失败次数过多，请稍后再试' } });
+    expect((await login(s, MOBILE, INITIAL, '203.0.113.20')).json.success).toBe(true);
     s.clock.t += 15 * 60_000;
-    expect((await login(s)).json.success).toBe(true);
+    expect((await login(s, MOBILE, INITIAL, '198.51.100.7')).json.success).toBe(true);
   });
 
   it('limits login requests per address', async () => {

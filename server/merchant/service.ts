@@ -7,6 +7,8 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import type { Clock, Db } from '../deps';
+import { rejectNonFinite } from '../finite-numbers';
+import { applyServerLimits, serverLimitOptions } from '../server-limits';
 import { accountRoutes } from './account-routes';
 import { createAccountStore } from './accounts-store';
 import { createApplicationStore } from './applications-store';
@@ -14,6 +16,7 @@ import type { MerchantContext } from './context';
 import { MerchantError, merchantErrorOf } from './errors';
 import { createLoginLimiter } from './login-limiter';
 import { createPromoterStore } from './promoters-store';
+import { guardRoutes } from './route-scopes';
 import type { MerchantSettings } from './settings';
 import { MAX_IMAGE_BYTES, stallRoutes } from './stall-routes';
 import { summaryRoutes } from './summary-routes';
@@ -32,27 +35,34 @@ export function createMerchantService({ db, clock, settings }: MerchantServiceDe
     genReqId: () => randomUUID(),
     trustProxy: settings.trustProxy,
     bodyLimit: 64 * 1024,
+    ...serverLimitOptions(settings.limits),
   });
+  applyServerLimits(app, settings.limits);
   const ctx: MerchantContext = {
     db, clock, settings,
     accounts: createAccountStore(db),
     applications: createApplicationStore(db),
     promoters: createPromoterStore(db),
-    loginLimiter: createLoginLimiter(settings.rateLimits.loginFailuresPerUser, settings.rateLimits.loginLockMs),
+    loginLimiter: createLoginLimiter({
+      maxFailures: settings.rateLimits.loginFailuresPerUser, lockMs: settings.rateLimits.loginLockMs, baseDelayMs: 250, maxDelayMs: 5000,
+    }),
   };
 
   app.setErrorHandler((err, req, reply) => {
     const e = merchantErrorOf(err);
-    if (e.status >= 500) req.log.error({ err }, 'request failed');
+    if (e.status >= 500 && e.code !== 'BUSY') req.log.error({ err }, 'request failed');
+    if (e.code === 'BUSY') void reply.header('retry-after', '2');
     return reply.code(e.status).send(e.body());
   });
   app.setNotFoundHandler((_req, reply) => {
     const e = new MerchantError('NOT_FOUND');
     return reply.code(e.status).send(e.body());
   });
+  guardRoutes(app, ctx.accounts, clock);
+  app.addHook('preHandler', rejectNonFinite);
   app.register(cors, { origin: settings.corsOrigins, credentials: false, methods: ['GET', 'POST', 'OPTIONS'] });
   app.register(rateLimit, { global: false, errorResponseBuilder: () => new MerchantError('TOO_MANY_REQUESTS') });
-  app.register(multipart, { limits: { fileSize: MAX_IMAGE_BYTES, files: 1, fields: 4, parts: 5, fieldSize: 1024 } });
+  app.register(multipart, { limits: { fileSize: MAX_IMAGE_BYTES, files: 1, fields: 4, parts: 5, fieldSize: 1024, headerPairs: 50 } });
   app.register(async (scope) => {
     await scope.register(accountRoutes(ctx));
     await scope.register(stallRoutes(ctx));

@@ -2,6 +2,7 @@
 // time zone, CORS, proxy, logging) are read exactly as the guide service reads them.
 import { type Env, int, port } from '../env';
 import { readGuideSettings } from '../guide/settings';
+import type { ServerLimits } from '../server-limits';
 
 export interface MerchantSettings {
   dataDir: string;
@@ -21,10 +22,11 @@ export interface MerchantSettings {
   rateLimits: {
     /** Requests per minute and client address. */
     login: number; register: number; upload: number; apply: number; summary: number;
-    /** Failed logins per user name before it is locked for `loginLockMs`. */
+    /** Failed logins of one address on one user name before that address is locked out of it for `loginLockMs`. */
     loginFailuresPerUser: number;
     loginLockMs: number;
   };
+  limits: ServerLimits;
 }
 
 export function readMerchantSettings(env: Env = process.env): MerchantSettings {
@@ -52,5 +54,6 @@ export function readMerchantSettings(env: Env = process.env): MerchantSettings {
       loginFailuresPerUser: int(env, 'QELVO_MERCHANT_LOGIN_FAILURES', 8, 1, 1000),
       loginLockMs: int(env, 'QELVO_MERCHANT_LOGIN_LOCK_MIN', 15, 1, 24 * 60) * 60_000,
     },
+    limits: g.limits,
   };
 }

@@ -7,6 +7,7 @@ import { createRouteProvider } from './routes-factory';
 import type { ProviderSettings } from './settings';
 import { createCachedSynthesizer } from './speech-cache';
 import { createEspeakSynthesizer } from './speech-espeak';
+import { createQueuedSynthesizer } from './speech-queue';
 import { createRemoteSynthesizer } from './speech-remote';
 import { createOpenAiTranscriber } from './transcriber-openai';
 import type { ChatModel, Narrator, RouteProvider, SpeechSynthesizer, Transcriber } from './types';
@@ -28,8 +29,9 @@ export interface ProviderOptions {
 export function createProviders(settings: ProviderSettings, { dataDir, fetch: fetchImpl = fetch }: ProviderOptions): Providers {
   const chat = settings.chat ? createOpenAiChat(settings.chat, fetchImpl) : null;
   const s = settings.speech;
-  const engine = s.engine === 'espeak' ? createEspeakSynthesizer(s)
+  const raw = s.engine === 'espeak' ? createEspeakSynthesizer(s)
     : s.engine === 'remote' ? createRemoteSynthesizer(s, fetchImpl) : null;
+  const engine = raw && createQueuedSynthesizer(raw);
   return {
     chat,
     narrator: chat ? createChatNarrator(chat) : null,

@@ -7,10 +7,12 @@
 //
 // Each subsystem owns the entries under its heading: it declares their value type and check there.
 
-import { aString, anyJson, anyList, anyRecord, isPlainRecord, listOf, type Check } from './core/checks';
+import { aString, anyJson, anyRecord, isPlainRecord, listOf, tableOf, type Check } from './core/checks';
 import {
   readCounters, readDayCounts, readTrackQueue, type DayCounts, type StallCounter, type TrackEvent,
 } from './core/track-records';
+import { claimedCoupon, type ClaimedCoupon, isBalanceText } from '../home/core/wallet-keys';
+import { isRecharge, type Recharge } from '../home/core/money';
 import { isLangKey } from '../guide/core/langs';
 import { readPrefs, type UserPrefs } from '../guide/core/prefs';
 import { isPersonaKey } from '../guide/core/voice';
@@ -23,7 +25,9 @@ import { readRating, type Rating } from '../commerce/core/ratings';
 import { readCart, type Cart } from '../commerce/core/cart';
 import { readMerchants, type Merchant } from '../commerce/core/merchant';
 import { readBooking, type Booking } from '../commerce/core/partner-orders';
+import { readJobList, type Job } from '../jobs/core/job';
 import { readPromoterAccount, type PromoterAccount } from '../jobs/core/promoter-code';
+import { readWxConfig, type WxConfig } from '../jobs/core/wx';
 
 interface JsonDecl<T> { kind: 'json'; owner: string; check: Check<T> }
 interface TextDecl { kind: 'text'; owner: string; check?: (value: string) => boolean }
@@ -51,11 +55,11 @@ export const KEYS = {
   guideVoice: text('guide', isPersonaKey), // a voice persona key, bare text
   guideLang: text('guide', isLangKey), // a guide language key, bare text
   // ── home ──
-  zedad_balance: text('home'),
-  zedad_recharges: json<unknown[]>('home', anyList),
-  zedad_ver: text('home'),
-  zedad_coupons: json<Record<string, unknown>>('home', anyRecord),
-  zedad_newcomer: text('home'),
+  zedad_balance: text('home', isBalanceText), // yuan as a plain decimal, "53" or "106.5"
+  zedad_recharges: json<Recharge[]>('home', listOf((v) => (isRecharge(v) ? v : null))), // newest first, at most 100
+  zedad_ver: text('home', (v) => v.trim() !== ''), // the last known app version
+  zedad_coupons: json<Record<string, ClaimedCoupon>>('home', tableOf(claimedCoupon)), // "{shopId}_{raw}" → the claim
+  zedad_newcomer: text('home'), // any non-empty value: the newcomer gift was claimed
   // ── commerce ──
   zedad_orders: json<Order[]>('commerce', readOrders), // the order ledger, newest first
   zedad_orders_backup: json<LedgerBackup[]>('commerce', listOf(readLedgerBackup)), // unreadable ledgers kept aside, newest first
@@ -67,13 +71,13 @@ export const KEYS = {
   zedad_merchants: json<Merchant[]>('commerce', readMerchants), // partner merchants, refreshed from GET /merchants
   zedad_cart: json<Cart>('commerce', readCart), // stall id → good id → line, cleaned on reading
   // ── jobs ──
-  zedad_jobs: json<unknown[]>('jobs', anyList),
-  zedad_myPromoterId: text('jobs'),
-  zedad_myCode: text('jobs'),
+  zedad_jobs: json<Job[]>('jobs', readJobList), // the job list, merged with the guide service's at every opening
+  zedad_myPromoterId: text('jobs'), // promoter id made on this phone: "P" + 10 digits
+  zedad_myCode: text('jobs'), // promoter code made on this phone: "YS" + 4 digits
   // held as text: the identity rules must tell a map that cannot be read (never overwritten) from none
   zedad_code_map: text('jobs'), // JSON object promoter code → promoter id
   zedad_promoter_v1: json<PromoterAccount>('jobs', readPromoterAccount),
-  zedad_wx_config: json<unknown>('jobs', anyJson),
+  zedad_wx_config: json<WxConfig>('jobs', readWxConfig), // {wx, qr, note}: the global WeChat contact
   // ── promoter ──
   zedad_my_shop_v1: json<unknown>('promoter', anyJson),
 } as const;

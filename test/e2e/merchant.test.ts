@@ -1,7 +1,8 @@
 // The settle-in calls through the browser, as the settle-in screen sends them from the static
 // server's origin: register, log in, upload the stall photo as multipart with the bare token, file
-// the application; a second run with the number already registered still goes through, and an
-// application without a token is refused with a message the screen shows.
+// the application; a second run with the number already registered logs in and uploads but may not
+// change the pending application, and an application without a token is refused with a message the
+// screen shows.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { startHarness, type Harness } from './harness';
 
@@ -55,7 +56,9 @@ it('runs the four settle-in steps twice, and refuses an application without a to
   });
   expect(runs.first).toMatchObject({ reg: true, login: true, upload: true, loaded: true, apply: { success: true, message: '入驻申请提交成功' } });
   expect(runs.first.url).toMatch(/^http:\/\/127\.0\.0\.1:8003\/storage\/upload\/[\w-]+\.jpg$/);
-  expect(runs.second).toMatchObject({ reg: false, login: true, upload: true, loaded: true, apply: { success: true } });
+  // the second run logs in afresh: while the first application waits for review, only the login
+  // that filed it may change it
+  expect(runs.second).toMatchObject({ reg: false, login: true, upload: true, loaded: true, apply: { success: false, message: '该手机号已有待审核的申请' } });
   expect(runs.noToken).toMatchObject({ success: false, message: '请先登录商家账号' });
   await t.close();
 });

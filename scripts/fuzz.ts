@@ -1,0 +1,136 @@
+// `npm run fuzz`: malformed requests against the three services, which run in a process of their
+// own on loopback. For every route a bounded number of requests (`--per-route`, default 2000) within
+// a time budget (`--seconds`, default 900 for the whole run); then the checks: no answer was a 5xx
+// or missing, the process is still alive, and the database passes its integrity check with no
+// non-finite number stored. Exits 1 when any check fails. `--only <text>` fuzzes the routes whose
+// name contains it; `--seed` repeats a run.
+import { spawn } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { Agent, request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { checkDatabase, type DbReport } from './fuzz/checks';
+import { rngOf } from './fuzz/mutate';
+import { ROUTES, type FuzzKit, type FuzzRequest, type Service } from './fuzz/routes';
+import { jpegClaiming, pngClaiming, solid } from '../server/test-images';
+
+export interface FuzzOptions { perRoute: number; seconds: number; concurrency: number; seed: number; only?: string; log?: (line: string) => void }
+export interface RouteResult { name: string; sent: number; statuses: Record<string, number>; failures: string[] }
+export interface FuzzReport { routes: RouteResult[]; serverErrors: number; noAnswer: number; alive: boolean; exitCode: number | null; db: DbReport | null; ok: boolean }
+
+const TARGET = fileURLToPath(new URL('./fuzz/target.ts', import.meta.url));
+
+function send(agent: Agent, base: string, req: FuzzRequest): Promise<number | 'no answer'> {
+  const url = new URL(base);
+  return new Promise((resolve) => {
+    const body = req.body === undefined ? undefined : Buffer.isBuffer(req.body) ? req.body : Buffer.from(req.body);
+    const headers = { ...req.headers, ...(body ? { 'content-length': String(body.length) } : {}) };
+    // what a client can put on the request line at all: anything else goes percent-encoded
+    const path = req.path.replace(/[^\x21-\x7e]/g, (c) => encodeURIComponent(c));
+    const r = request({ host: url.hostname, port: url.port, method: req.method, path, headers, agent, timeout: 30_000 }, (res) => {
+      res.resume();
+      res.on('end', () => resolve(res.statusCode ?? 0));
+      res.on('error', () => resolve('no answer'));
+    });
+    r.on('timeout', () => r.destroy(new Error('timeout')));
+    r.on('error', () => resolve('no answer'));
+    r.end(body);
+  });
+}
+
+/** A 16 kHz mono WAV of a tenth of a second. */
+function wav(): Buffer {
+  const b = Buffer.alloc(44 + 3200);
+  b.write('RIFF', 0); b.writeUInt32LE(36 + 3200, 4); b.write('WAVEfmt ', 8); b.writeUInt32LE(16, 16); b.writeUInt16LE(1, 20);
+  b.writeUInt16LE(1, 22); b.writeUInt32LE(16000, 24); b.writeUInt32LE(32000, 28); b.writeUInt16LE(2, 32); b.writeUInt16LE(16, 34);
+  b.write('data', 36); b.writeUInt32LE(3200, 40);
+  return b;
+}
+
+async function merchantToken(base: string): Promise<string> {
+  const post = (path: string, body: unknown) => fetch(base + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  await post('/api-merchant/rest/merchant/registerByMobile', { mobile: '13700000000', password: '123456', nickname: 'fuzz' });
+  const login = await (await post('/api-merchant/rest/merchant/login', { username: 'admin-13700000000', password: 'MTIzNDU2' })).json() as { data?: { token?: string } };
+  return login.data?.token ?? '';
+}
+
+export async function runFuzz(opts: FuzzOptions): Promise<FuzzReport> {
+  const log = opts.log ?? (() => {});
+  const dataDir = await mkdtemp(join(tmpdir(), 'qelvo-fuzz-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', TARGET, dataDir], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const exited = new Promise<number | null>((ok) => child.once('exit', (code) => ok(code)));
+  try {
+    const urls = await new Promise<Record<Service, string>>((resolve, reject) => {
+      let out = '';
+      child.stdout.on('data', (b: Buffer) => {
+        out += b.toString();
+        const line = out.split('\n').find((l) => l.startsWith('{'));
+        if (line) resolve((JSON.parse(line) as { urls: Record<Service, string> }).urls);
+      });
+      void exited.then(() => reject(new Error('the services did not start')));
+    });
+    const kit: FuzzKit = {
+      token: await merchantToken(urls.merchant), jpeg: await solid(64, 48), wav: wav(),
+      bombs: [await jpegClaiming(19000, 10000), await pngClaiming(14000, 14000)],
+    };
+    const agent = new Agent({ keepAlive: true, maxSockets: opts.concurrency });
+    const deadline = Date.now() + opts.seconds * 1000;
+    const routes: RouteResult[] = [];
+    for (const [index, route] of ROUTES.entries()) {
+      if (opts.only && !route.name.includes(opts.only)) continue;
+      const rng = rngOf(opts.seed + index * 7919);
+      const result: RouteResult = { name: route.name, sent: 0, statuses: {}, failures: [] };
+      const worker = async () => {
+        while (result.sent < opts.perRoute && Date.now() < deadline) {
+          result.sent += 1;
+          const req = route.make(rng, kit);
+          const status = await send(agent, urls[route.service], req);
+          result.statuses[status] = (result.statuses[status] ?? 0) + 1;
+          if ((status === 'no answer' || status >= 500) && result.failures.length < 5) {
+            const body = String(req.body ?? '');
+            result.failures.push(`${status} ${req.method} ${req.path} ${body.length > 320 ? `${body.slice(0, 160)} … ${body.slice(-160)}` : body}`);
+          }
+        }
+      };
+      await Promise.all(Array.from({ length: opts.concurrency }, worker));
+      routes.push(result);
+      log(`${route.name.padEnd(26)} ${String(result.sent).padStart(5)} sent  ${JSON.stringify(result.statuses)}`);
+    }
+    agent.destroy();
+    const alive = child.exitCode === null && child.signalCode === null;
+    child.kill('SIGTERM');
+    const exitCode = await exited;
+    const db = checkDatabase(dataDir);
+    const count = (f: (s: string) => boolean) => routes.reduce((n, r) => n + Object.entries(r.statuses).filter(([s]) => f(s)).reduce((m, [, c]) => m + c, 0), 0);
+    const serverErrors = count((s) => Number(s) >= 500);
+    const noAnswer = count((s) => s === 'no answer');
+    const ok = serverErrors === 0 && noAnswer === 0 && alive && exitCode === 0 && db.integrity === 'ok' && db.nonFinite.length === 0;
+    return { routes, serverErrors, noAnswer, alive, exitCode, db, ok };
+  } finally {
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+    await rm(dataDir, { recursive: true, force: true });
+  }
+}
+
+function option(argv: string[], name: string, fallback: number): number {
+  const i = argv.indexOf(`--${name}`);
+  const v = i >= 0 ? Number(argv[i + 1]) : fallback;
+  if (!Number.isInteger(v) || v < 1) throw new Error(`--${name} takes a positive whole number`);
+  return v;
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const argv = process.argv.slice(2);
+  const only = argv.includes('--only') ? argv[argv.indexOf('--only') + 1] : undefined;
+  const report = await runFuzz({
+    perRoute: option(argv, 'per-route', 2000), seconds: option(argv, 'seconds', 900), concurrency: Math.min(16, option(argv, 'concurrency', 4)),
+    seed: option(argv, 'seed', 20261223), only, log: (l) => console.log(l),
+  });
+  for (const r of report.routes) for (const f of r.failures) console.log(`  ${r.name}: ${f}`);
+  console.log(`\n${report.routes.reduce((n, r) => n + r.sent, 0)} requests: ${report.serverErrors} answers 5xx, ${report.noAnswer} without answer; ` +
+    `process ${report.alive ? 'alive' : 'DEAD'} (exit ${report.exitCode}); integrity ${report.db?.integrity}; ` +
+    `non-finite values ${report.db?.nonFinite.length ? JSON.stringify(report.db.nonFinite) : 'none'}`);
+  console.log(report.ok ? 'fuzz: passed' : 'fuzz: FAILED');
+  process.exitCode = report.ok ? 0 : 1;
+}
