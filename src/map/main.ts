@@ -8,6 +8,8 @@ import { browserGuideDeps } from '../guide/speech-deps';
 import { createGuideState } from '../guide/state';
 import { MAP_IDS } from './ids';
 import { bindLocPicker } from './loc-picker';
+import { bindMoments } from './moment-publisher';
+import { bindRealShots } from './real-shots-sheet';
 import { createScreen } from './screen';
 import { liveServices } from './services';
 import { createMapState } from './state';
@@ -27,5 +29,7 @@ on(el.pickBtn, () => screen.openLocPicker());
 on(el.refreshBtn, () => void screen.manualRefresh());
 on(el.zoneClose, closeZone);
 bindLocPicker();
+bindRealShots();
+bindMoments(screen.s);
 
 startMapScreen(screen);

@@ -21,6 +21,9 @@ import { locate, type LocateActions } from './locate';
 import { openLocPicker, pickOnMap } from './loc-picker';
 import { renderMarkers } from './markers';
 import { narrateTap } from './narrate';
+import { createPanoLayer } from './pano-layer';
+import { loadUploads } from './real-shots';
+import { openRealShots, viewRealPano } from './real-shots-sheet';
 import { manualRefresh } from './refresh';
 import { switchCategory } from './search-box';
 import { closeZone, openZone } from './zone-sheet';
@@ -46,6 +49,11 @@ export interface Screen extends LocateActions {
   locate(byHand: boolean): void;
   openLocPicker(): void;
   manualRefresh(): Promise<void>;
+  /** The open stall's real-shots sheet (the card's tag "📷 实拍 {n}"). */
+  openRealShots(): void;
+  viewRealPano(address: string): void;
+  /** The full-screen panorama layer on `sources[index]`; its arrows step through `sources`. */
+  openPanorama(sources: string[], index: number, title: string): void;
   /** Run after every render of the stall list (the hot list reloads here). */
   afterRender: Array<() => void>;
   ops: MapOps;
@@ -53,6 +61,7 @@ export interface Screen extends LocateActions {
 
 export function createScreen(s: MapState): Screen {
   const afterRender: Array<() => void> = [];
+  const pano = createPanoLayer((text) => s.toast(text));
   const openShop = (shop: Shop) => go('跨店拼单购物车', { shopId: shop.id ?? 0 });
   const markerActions = { openPoi: (shop: Shop) => screen.openPoi(shop), openZone: (z: MapZone) => screen.openZone(z) };
   const listActions = { openPoi: (shop: Shop) => screen.openPoi(shop), openShop };
@@ -78,14 +87,10 @@ export function createScreen(s: MapState): Screen {
     loadCatalogue: (at) => loadShops(s, at, () => screen.renderShops()),
     loadShops: (at) => void screen.loadCatalogue(at),
     loadStallStatuses: () => loadStallStatuses(s, redraw),
-    async loadUploads() {
-      try {
-        const reply = await s.services.poiUploads();
-        if (reply?.ok === true && Array.isArray(reply.list)) s.uploads = reply.list;
-      } catch {
-        // the uploads stay as they were
-      }
-    },
+    loadUploads: () => loadUploads(s),
+    openRealShots: () => openRealShots(s, screen),
+    viewRealPano: (address) => viewRealPano(s, address, screen),
+    openPanorama: (sources, index, title) => pano.openPanorama(sources, index, title),
     track: (event, shopId, extra) => trackEvent(event, shopId, extra, { lang: s.guide.guideLang, voice: s.guide.guideVoice }),
     flyTo(target, zoom) {
       const shop = screen.current(target);

@@ -7,6 +7,8 @@ import type { GuideState } from '../guide/state';
 import type { StallStatuses } from './core/pins';
 import { findByKey } from './core/stall-id';
 import type { PlacedMarker } from './markers';
+import { createMomentsState, type MomentsState } from './moments';
+import { createRealShotsState, type RealShotsState } from './real-shots';
 import type { MapServices } from './services';
 
 /** A night-market zone as drawn: its stalls as records, in joining order. */
@@ -36,6 +38,10 @@ export interface MapState {
   stallStatuses: StallStatuses;
   /** Real-shot uploads of the last successful load. */
   uploads: PoiUploadEntry[];
+  /** The real-shot badges and the order of upload answers. */
+  shots: RealShotsState;
+  /** The moments' map layer, the publisher's draft and its location. */
+  moments: MomentsState;
   zones: MapZone[];
   /** Stall and zone markers now on the map, by stall or zone key. */
   markers: Map<string, PlacedMarker>;
@@ -54,7 +60,7 @@ export function createMapState(guide: GuideState, services: MapServices, toast: 
   return {
     map: null, shops: [], catalogueLoaded: false, currentCat: 'all', searchKeyword: '', userLatLng: null,
     poiKey: null, lastShopKey: null, poiLang: 'zh', mapPickMode: false,
-    stallStatuses: {}, uploads: [], zones: [], markers: new Map(), userDot: null, userCircle: null,
+    stallStatuses: {}, uploads: [], shots: createRealShotsState(), moments: createMomentsState(), zones: [], markers: new Map(), userDot: null, userCircle: null,
     refreshing: false, historyTimer: undefined, chatHist: [],
     guide, services, toast,
   };
