@@ -40,15 +40,20 @@ export async function run(): Promise<void> {
         // A fixed position, so distances are known and the list sorts for real.
         localStorage.setItem('zedad_myLoc', '25.9896,119.3845');
       }, uploads(stalls - 10));
-      // Nothing outside the page answers: tiles and services fail fast and the catalogue stays local.
-      await ctx.route(/^https?:/, (r) => r.abort());
+      // Nothing outside the page answers (tiles and services fail fast, the catalogue stays local)
+      // but /hot, with an entry for each of 10,000 stalls.
+      const hot = JSON.stringify({ ok: true, shops: Array.from({ length: 10_000 }, (_, i) => ({ id: `poi_${i}`, shopId: `poi_${i}`, clicks: i % 97, recs: i % 13, today: i % 5, lastTs: 1 })) });
+      await ctx.route(/^https?:/, (r) => (new URL(r.request().url()).pathname.endsWith('/hot') ? r.fulfill({ contentType: 'application/json', body: hot }) : r.abort()));
       const p = await ctx.newPage();
       await p.goto(pathToFileURL(page).href);
       await p.waitForFunction((n) => document.querySelectorAll('#shopList .card').length >= n, stalls, { timeout: 60_000 });
+      await p.waitForFunction(() => document.querySelectorAll('#rankList .rank-row').length > 0);
       const all = p.locator('#catBar [data-cat="all"]');
-      await p.evaluate(() => performance.clearMeasures('renderShops'));
+      await p.evaluate(() => { performance.clearMeasures('renderShops'); performance.clearMeasures('renderRank'); });
       for (let i = 0; i < RENDERS; i++) await all.click();
       const times = await p.evaluate(() => performance.getEntriesByName('renderShops').map((e) => e.duration));
+      const rank = await p.evaluate(() => performance.getEntriesByName('renderRank').map((e) => e.duration));
+      console.log(`map computeHotRank + renderRank: ${stalls} stalls, 10,000 /hot entries, median ${median(rank).toFixed(2)} ms over ${rank.length} (target ≤ 5 ms)`);
       const n = await p.evaluate(() => document.querySelectorAll('#shopList .card').length);
       const med = median(times);
       console.log(`map renderShops: ${n} stalls, median ${med.toFixed(2)} ms over ${times.length} renders (max ${Math.max(...times).toFixed(2)} ms; target ≤ ${target} ms)${med > target ? '  ← over target' : ''}`);

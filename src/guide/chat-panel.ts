@@ -4,7 +4,7 @@
 // The elements it renders into or relabels are in ids.ts. A missing element is skipped, so the
 // panel degrades instead of failing the screen.
 
-import { html, nothing, render } from 'lit-html';
+import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { recLangOf, resolveLang, tr } from './core/langs';
 import { speak, stopSpeak } from './speech';
@@ -27,6 +27,7 @@ export function renderChatHead(g: GuideState): void {
 }
 
 function bubble(g: GuideState, m: ChatMsg) {
+  if (m.kind === 'card') return html`<div class="g-msg card" data-msg=${m.id}>${m.view ? m.view() : nothing}</div>`;
   if (m.kind === 'typing') return html`<div class="g-msg ai typing"><i></i><i></i><i></i></div>`;
   if (m.kind === 'quick') {
     return html`<div class="g-msg ai quick">
@@ -76,6 +77,16 @@ export function quickBubble(g: GuideState, text: string, lang?: string | null): 
   g.lastQuick = { text: String(text ?? ''), lang: lang || 'zh' };
   drop(g, 'quick');
   push(g, 'quick', g.lastQuick.text, recLangOf(resolveLang(lang, g.guideLang)));
+}
+
+/** Appends a card (a stall card) to the chat and scrolls it into view; cards opened earlier stay. */
+export function appendCard(g: GuideState, view: () => TemplateResult): void {
+  drop(g, 'typing');
+  const id = g.nextMsgId++;
+  g.msgs.push({ id, kind: 'card', text: '', view });
+  renderChatMsgs(g);
+  const list = guideEl('chatMsgs');
+  list?.querySelector(`[data-msg="${id}"]`)?.scrollIntoView?.({ block: 'nearest' });
 }
 
 /** Speaks the last quick text again, in its own language. */

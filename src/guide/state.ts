@@ -2,6 +2,7 @@
 // own state, handed to every guide operation. It also carries the edges the guide talks through
 // (toast, audio players, the speech address, the native speaking flag), so tests hand in fakes.
 
+import type { TemplateResult } from 'lit-html';
 import { readJson, readText, writeJson } from '../shell/store';
 import { isLangKey, type LangKey } from './core/langs';
 import { readPrefs, withPref, type UserPrefs } from './core/prefs';
@@ -35,9 +36,11 @@ export interface GuideDeps {
 
 export interface ChatMsg {
   id: number;
-  /** user: the visitor's words; ai: the guide's; quick: the one replaceable tap answer; typing: dots. */
-  kind: 'user' | 'ai' | 'quick' | 'typing';
+  /** user: the visitor's words; ai: the guide's; quick: the one replaceable tap answer; typing: dots; card: a stall card. */
+  kind: 'user' | 'ai' | 'quick' | 'typing' | 'card';
   text: string;
+  /** A card's view, drawn again with the list (so every card shows what is stored now). */
+  view?: () => TemplateResult;
   /** The language tag of the text, when it is known (the guide's answers, quick texts). */
   lang?: string;
 }

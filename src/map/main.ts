@@ -7,9 +7,12 @@ import { bindElements } from '../shell/elements';
 import { browserGuideDeps } from '../guide/speech-deps';
 import { createGuideState } from '../guide/state';
 import { MAP_IDS } from './ids';
+import { onTrackAnswer } from '../shell/track';
+import { closeDataPanel, isDataPanelOpen, renderDataPanel, toggleDataPanel } from './data-panel';
 import { bindLocPicker } from './loc-picker';
 import { bindMoments } from './moment-publisher';
 import { bindRealShots } from './real-shots-sheet';
+import { bindReviewModal } from './review-dialog';
 import { createScreen } from './screen';
 import { liveServices } from './services';
 import { createMapState } from './state';
@@ -28,8 +31,13 @@ on(el.locateBtn, () => screen.locate(true));
 on(el.pickBtn, () => screen.openLocPicker());
 on(el.refreshBtn, () => void screen.manualRefresh());
 on(el.zoneClose, closeZone);
+on(el.dataBtn, () => toggleDataPanel(screen.s));
+on(el.dataClose, closeDataPanel);
 bindLocPicker();
 bindRealShots();
 bindMoments(screen.s);
+bindReviewModal();
+// the data panel shows the queue as it stands after each answer of the service
+onTrackAnswer(() => { if (isDataPanelOpen()) renderDataPanel(screen.s); });
 
 startMapScreen(screen);

@@ -9,6 +9,7 @@ import { compressImage, fitBudget, inTurn } from './moment-photos';
 import { renderMomentMarkers } from './moment-markers';
 import { hideMomentsPanel, loadMoments, momentEl, renderMomentsList, saveMoments, showMomentsPanel } from './moments';
 import type { MapState } from './state';
+import { updateFoodieLevel } from './stats';
 
 export const STORE_FULL = '存储空间不足，动态未保存';
 
@@ -140,7 +141,7 @@ export async function publishMoment(s: MapState): Promise<void> {
     s.toast('✅ 动态发布成功！');
     renderMomentsList(s);
     renderMomentMarkers(s);
-    for (const fn of st.afterPublish) fn();
+    updateFoodieLevel();
   } finally {
     st.publishing = false;
     setBusy(false);

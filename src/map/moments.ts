@@ -25,12 +25,10 @@ export interface MomentsState {
   publishing: boolean;
   /** Photos are decoded one after another, never all at once. */
   queue: Promise<void>;
-  /** Run after each published moment (the foodie level counts moments). */
-  afterPublish: Array<() => void>;
 }
 
 export const createMomentsState = (): MomentsState => ({
-  layer: null, draft: { photos: [], pending: 0 }, place: null, publishing: false, queue: Promise.resolve(), afterPublish: [],
+  layer: null, draft: { photos: [], pending: 0 }, place: null, publishing: false, queue: Promise.resolve(),
 });
 
 export const MOMENT_IDS = { post: 'momentPost', text: 'momentText', preview: 'momentImgPreview', loc: 'momentLoc', publish: 'momentPublish', file: 'momentFile' } as const;

@@ -1,9 +1,10 @@
 // The open stall's real shots: the card's tag "📷 实拍 {n}", the sheet listing its photos and
 // panoramas in upload order, and the 360° view of one of its panoramas.
-import { html, nothing, type TemplateResult } from 'lit-html';
+import { html } from 'lit-html';
 import type { Shop } from '../shell/core/shop';
 import { imgBase } from '../shell/nav';
 import { paint } from '../shell/paint';
+import { findByKey, stallKey } from './core/stall-id';
 import { panoSourcesOf, uploadsOf, uploadTitle } from './core/uploads';
 import { mapEl } from './ids';
 import { openPhoto } from './photo-viewer';
@@ -15,27 +16,26 @@ export interface RealShotsActions {
   openPanorama(sources: string[], index: number, title: string): void;
 }
 
-/** The stall's uploads, in list order. */
-export const stallUploads = (s: MapState, shop: Shop) => uploadsOf(s.uploads, shop.id);
+/** The stall's uploads, in list order (a stall without an id of its own is known by its key). */
+export const stallUploads = (s: MapState, shop: Shop) => uploadsOf(s.uploads, shop.id ?? stallKey(shop));
 
 /** The stall's real panoramas as this page loads them (the panorama's sources when it has some). */
-export const stallPanoSources = (s: MapState, shop: Shop): string[] => panoSourcesOf(s.uploads, shop.id, imgBase());
-
-/** The card's tag, or nothing for a stall without real shots. */
-export function realShotsTag(s: MapState, shop: Shop, open: () => void): TemplateResult | typeof nothing {
-  const n = stallUploads(s, shop).length;
-  return n === 0 ? nothing : html`<button class="tag rs-tag" type="button" @click=${open}>📷 实拍 ${n}</button>`;
-}
+export const stallPanoSources = (s: MapState, shop: Shop): string[] => panoSourcesOf(s.uploads, shop.id ?? stallKey(shop), imgBase());
 
 export function closeRealShots(): void {
   const el = mapEl('realShots');
   if (el) el.hidden = true;
 }
 
-export function openRealShots(s: MapState, actions: RealShotsActions): void {
-  const shop = poiShop(s);
+/** The sheet's stall: the one whose tag was tapped, else the open stall. */
+const sheetShop = (s: MapState): Shop | undefined => (s.shots.sheetKey !== null && findByKey(s.shops, s.shots.sheetKey)) || poiShop(s);
+
+/** The real shots of a card's stall (the open stall when none is given); nothing without a stall. */
+export function openRealShots(s: MapState, actions: RealShotsActions, target?: Shop): void {
+  const shop = target ?? poiShop(s);
   const sheet = mapEl('realShots');
   if (!shop || !sheet) return;
+  s.shots.sheetKey = stallKey(shop);
   const list = stallUploads(s, shop);
   paint(mapEl('realShotsTitle'), html`📷 实拍 · ${shop.name}`);
   paint(mapEl('realShotsList'), list.length === 0
@@ -63,7 +63,7 @@ export function openRealShots(s: MapState, actions: RealShotsActions): void {
  */
 export function viewRealPano(s: MapState, address: string, actions: RealShotsActions): void {
   closeRealShots();
-  const shop = poiShop(s);
+  const shop = sheetShop(s);
   const sources = shop ? stallPanoSources(s, shop) : [];
   let index = sources.indexOf(address);
   if (index < 0) {

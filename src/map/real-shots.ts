@@ -5,6 +5,7 @@ import { html, nothing, render } from 'lit-html';
 import type { LayerGroup, Marker } from 'leaflet';
 import type { PoiUploadEntry } from '../shell/core/replies';
 import { imgBase } from '../shell/nav';
+import { renderChatMsgs } from '../guide/chat-panel';
 import {
   mayApply, rebaseUpload, takeTicket, uploadMarkerKey, uploadMarkerKind, uploadPosition, uploadTitle,
   type AnswerOrder, type UploadMarkerKind,
@@ -18,11 +19,11 @@ export interface RealShotsState {
   layer: LayerGroup | null;
   /** Badges on the map by `uploadMarkerKey`. */
   markers: Map<string, Marker>;
-  /** Run after each applied load (the open stall's card recounts its tag). */
-  listeners: Array<() => void>;
+  /** The stall whose real shots the sheet shows, by key. */
+  sheetKey: string | null;
 }
 
-export const createRealShotsState = (): RealShotsState => ({ order: { asked: 0, applied: 0 }, layer: null, markers: new Map(), listeners: [] });
+export const createRealShotsState = (): RealShotsState => ({ order: { asked: 0, applied: 0 }, layer: null, markers: new Map(), sheetKey: null });
 
 /** The picture address of an upload as this page can load it. */
 export const uploadSrc = (u: PoiUploadEntry): string => rebaseUpload(u.url ?? '', imgBase());
@@ -42,7 +43,7 @@ export async function loadUploads(s: MapState): Promise<void> {
   if (reply?.ok !== true || !Array.isArray(reply.list) || !mayApply(s.shots.order, ticket)) return;
   s.uploads = reply.list;
   renderUploadMarkers(s);
-  for (const fn of s.shots.listeners) fn();
+  renderChatMsgs(s.guide); // the stall cards in the chat recount their "📷 实拍" tags
 }
 
 /** The popup of a badge, 168 px wide, every text a text binding. */

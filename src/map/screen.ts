@@ -9,16 +9,15 @@ import { go } from '../shell/nav';
 import type { LatLng, Shop } from '../shell/core/shop';
 import { sortByDistance } from '../shell/core/shop';
 import { track as trackEvent, type StallId } from '../shell/track';
-import { introText } from '../guide/core/intro';
-import { openChat, quickBubble } from '../guide/chat-panel';
 import type { MapOps } from '../guide/map-ops';
 import { findShopByName } from './core/find-shop';
 import { findByKey, stallKey } from './core/stall-id';
 import { loadShops, loadStallStatuses } from './catalogue-load';
-import { toggleFavorite } from './favorites';
 import { renderCount, renderList } from './list-view';
 import { locate, type LocateActions } from './locate';
 import { openLocPicker, pickOnMap } from './loc-picker';
+import { createPoiOps, type PoiOps } from './poi';
+import { loadRank, renderRank } from './rank-view';
 import { renderMarkers } from './markers';
 import { narrateTap } from './narrate';
 import { createPanoLayer } from './pano-layer';
@@ -37,8 +36,15 @@ export interface Screen extends LocateActions {
   /** The stall as it stands in the list now (by key), or undefined when it has left the list. */
   current(shop: Shop): Shop | undefined;
   openPoi(shop: Shop): void;
+  /** The open stall's and the hot list's operations (speakPoi, enterPoi, rankFly, favourites). */
+  poi: PoiOps;
   openZone(zone: MapZone): void;
-  flyTo(shop: Shop, zoom?: number): void;
+  flyTo(shop: Shop, zoom?: number, seconds?: number): void;
+  /** Panorama, routes, the navigation app and real shots: filled by their own features, silent until then. */
+  openPano(shop: Shop): void;
+  startRoute(shop: Shop): void;
+  openAmap(shop: Shop): void;
+  openRealShots(shop: Shop): void;
   findShopByName(name: string): Shop | undefined;
   track(event: string, shopId: StallId | null, extra: Record<string, unknown> | null): void;
   loadStallStatuses(): Promise<void>;
@@ -49,8 +55,6 @@ export interface Screen extends LocateActions {
   locate(byHand: boolean): void;
   openLocPicker(): void;
   manualRefresh(): Promise<void>;
-  /** The open stall's real-shots sheet (the card's tag "📷 实拍 {n}"). */
-  openRealShots(): void;
   viewRealPano(address: string): void;
   /** The full-screen panorama layer on `sources[index]`; its arrows step through `sources`. */
   openPanorama(sources: string[], index: number, title: string): void;
@@ -66,11 +70,22 @@ export function createScreen(s: MapState): Screen {
   const markerActions = { openPoi: (shop: Shop) => screen.openPoi(shop), openZone: (z: MapZone) => screen.openZone(z) };
   const listActions = { openPoi: (shop: Shop) => screen.openPoi(shop), openShop };
 
+  const poi = createPoiOps(s, {
+    current: (shop) => screen.current(shop),
+    flyTo: (shop, zoom, seconds) => screen.flyTo(shop, zoom, seconds),
+    openPano: (shop) => screen.openPano(shop),
+    startRoute: (shop) => screen.startRoute(shop),
+    openAmap: (shop) => screen.openAmap(shop),
+    openRealShots: (shop) => screen.openRealShots(shop),
+  });
+  const rankActions = { rankFly: (shop: Shop) => poi.rankFly(shop) };
   const redraw = () => {
     if (!s.catalogueLoaded) return; // statuses may answer before the first catalogue load
     renderCount(s, renderList(s, listActions));
     renderMarkers(s, markerActions, null);
+    renderRank(s, rankActions);
   };
+  afterRender.push(() => void loadRank(s, rankActions));
 
   const screen: Screen = {
     s,
@@ -88,32 +103,23 @@ export function createScreen(s: MapState): Screen {
     loadShops: (at) => void screen.loadCatalogue(at),
     loadStallStatuses: () => loadStallStatuses(s, redraw),
     loadUploads: () => loadUploads(s),
-    openRealShots: () => openRealShots(s, screen),
+    openRealShots: (shop) => openRealShots(s, screen, shop),
     viewRealPano: (address) => viewRealPano(s, address, screen),
     openPanorama: (sources, index, title) => pano.openPanorama(sources, index, title),
     track: (event, shopId, extra) => trackEvent(event, shopId, extra, { lang: s.guide.guideLang, voice: s.guide.guideVoice }),
-    flyTo(target, zoom) {
+    flyTo(target, zoom, seconds = 0.7) {
       const shop = screen.current(target);
       if (!s.map || !shop) return;
       const lat = Number.parseFloat(String(shop.latitude));
       const lng = Number.parseFloat(String(shop.longitude));
-      if (Number.isFinite(lat) && Number.isFinite(lng)) s.map.flyTo([lat, lng], zoom ?? 16, { duration: 0.7 });
+      if (Number.isFinite(lat) && Number.isFinite(lng)) s.map.flyTo([lat, lng], zoom ?? 16, { duration: seconds });
     },
+    openPano: () => {},
+    startRoute: () => {},
+    openAmap: () => {},
     findShopByName: (name) => s.shops[findShopByName(s.shops, name)],
-    // Until the stall card arrives, opening a stall flies there and introduces it in the chat.
-    openPoi(target) {
-      const shop = screen.current(target);
-      if (!shop) return;
-      const key = stallKey(shop);
-      s.lastShopKey = key;
-      closeZone();
-      screen.track('poi_view', shop.id ?? null, null);
-      s.poiKey = key;
-      s.poiLang = s.guide.guideLang || 'zh';
-      screen.flyTo(shop);
-      openChat(s.guide, true);
-      quickBubble(s.guide, introText(shop, s.poiLang, { shops: s.shops }), s.poiLang);
-    },
+    openPoi: (shop) => screen.poi.openPoi(shop),
+    poi,
     openZone: (zone) => openZone(s, zone, screen),
     onMapTap(lat, lng) {
       if (s.mapPickMode) pickOnMap(s, lat, lng, screen);
@@ -133,12 +139,8 @@ export function createScreen(s: MapState): Screen {
       openPoi: (shop) => screen.openPoi(shop),
       renderMarkers: (featured) => renderMarkers(s, markerActions, featured ?? null),
       setCategory: (cat) => switchCategory(s, cat, () => screen.renderShops()),
-      // Until routes arrive, starting one opens the stall, so the visitor at least sees where it is.
-      startRoute: (shop) => screen.openPoi(shop),
-      toggleFavorite(target) {
-        const shop = screen.current(target);
-        return shop?.id === undefined ? false : toggleFavorite(s, shop.id);
-      },
+      startRoute: (shop) => screen.startRoute(shop),
+      toggleFavorite: (shop) => screen.poi.toggleFavorite(shop),
       zoom: (delta) => s.map?.setZoom(s.map.getZoom() + delta),
     },
   };

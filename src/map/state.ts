@@ -4,6 +4,7 @@ import type { Circle, Map as LeafletMap, Marker } from 'leaflet';
 import type { LatLng, Shop } from '../shell/core/shop';
 import type { PoiUploadEntry } from '../shell/core/replies';
 import type { GuideState } from '../guide/state';
+import type { HotStat } from './core/hot-rank';
 import type { StallStatuses } from './core/pins';
 import { findByKey } from './core/stall-id';
 import type { PlacedMarker } from './markers';
@@ -48,6 +49,8 @@ export interface MapState {
   userDot: Marker | null;
   userCircle: Circle | null;
   refreshing: boolean;
+  /** The hot list's `/hot` request and the server statistics of the last answer applied (null before any). */
+  rank: { busy: boolean; again: boolean; asked: number; applied: number; serverStats: Map<string, HotStat> | null };
   historyTimer: ReturnType<typeof setTimeout> | undefined;
   /** The conversation the guide sends to the chat; the tap narration adds its own turns. */
   chatHist: ChatTurn[];
@@ -61,7 +64,7 @@ export function createMapState(guide: GuideState, services: MapServices, toast: 
     map: null, shops: [], catalogueLoaded: false, currentCat: 'all', searchKeyword: '', userLatLng: null,
     poiKey: null, lastShopKey: null, poiLang: 'zh', mapPickMode: false,
     stallStatuses: {}, uploads: [], shots: createRealShotsState(), moments: createMomentsState(), zones: [], markers: new Map(), userDot: null, userCircle: null,
-    refreshing: false, historyTimer: undefined, chatHist: [],
+    refreshing: false, rank: { busy: false, again: false, asked: 0, applied: 0, serverStats: null }, historyTimer: undefined, chatHist: [],
     guide, services, toast,
   };
 }

@@ -29,6 +29,20 @@ import type { TrackEvent } from './core/track-records';
 export type { TrackEvent } from './core/track-records';
 export interface TrackBatch { session: string; events: TrackEvent[] }
 
+export type TrackOutcome = 'taken' | 'refused' | 'failed';
+
+/**
+ * POST /track, kept alive past the page: `taken` only when the service answered `ok` true;
+ * `refused` when it turned the batch down as malformed (a 4xx answer), which sending it again
+ * cannot mend; `failed` for no answer, a time-out, a 5xx or any other answer.
+ */
+export async function sendTrack(base: string, batch: TrackBatch, opts: RequestOptions = {}): Promise<TrackOutcome> {
+  const f = await postJson(`${base}/track`, batch, { keepalive: true, ...opts });
+  if (f.kind === 'json' && readTrack(f.body).ok === true) return 'taken';
+  if ((f.kind === 'json' || f.kind === 'not-json') && f.status >= 400 && f.status < 500) return 'refused';
+  return 'failed';
+}
+
 /** POST /track: true only when the service took the batch (`ok` true). */
 export async function postTrack(base: string, batch: TrackBatch, opts?: RequestOptions): Promise<boolean> {
   const b = jsonBody(await postJson(`${base}/track`, batch, opts));

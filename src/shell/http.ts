@@ -12,6 +12,8 @@ export type Fetched =
 export interface RequestOptions {
   /** Time limit in ms; `OUTER_LIMIT_MS` when absent. */
   timeoutMs?: number;
+  /** Let the request finish after the page is left (small bodies only). */
+  keepalive?: boolean;
 }
 
 /**
@@ -29,7 +31,7 @@ export async function requestJson(url: string, init: RequestInit, opts: RequestO
   const limit = opts.timeoutMs ?? OUTER_LIMIT_MS;
   const timer = setTimeout(() => { timedOut = true; ctl.abort(); }, limit);
   try {
-    const res = await fetch(url, { ...init, signal: ctl.signal });
+    const res = await fetch(url, { ...init, signal: ctl.signal, ...(opts.keepalive ? { keepalive: true } : {}) });
     const text = await res.text();
     try {
       const body: unknown = JSON.parse(text);

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { readList } from './store';
+import { readJson, readList } from './store';
 import { flushTrack, QUEUE_MAX, track, type TrackEvent } from './track';
 
 beforeEach(() => {
@@ -54,5 +54,32 @@ describe('the usage queue', () => {
       return Promise.resolve(true);
     });
     expect(names()).toEqual(['b']);
+  });
+});
+
+describe('one flush at a time', () => {
+  it('a second flush while one is on its way joins it; a 4xx refusal drops the batch, a failure keeps it', async () => {
+    track('a', null, null);
+    let release: (v: 'refused') => void = () => {};
+    let sends = 0;
+    const send = () => { sends++; return new Promise<'refused'>((ok) => { release = ok; }); };
+    const first = flushTrack('s1', send);
+    // the batch stays queued while on its way (a page left now sends it again next time)
+    expect(names()).toEqual(['a']);
+    const second = flushTrack('s1', send);
+    track('b', null, null);
+    release('refused');
+    await Promise.all([first, second]);
+    expect(sends).toBe(1);
+    expect(names()).toEqual(['b']);
+    await flushTrack('s1', () => Promise.resolve('failed'));
+    expect(names()).toEqual(['b']);
+  });
+
+  it('counts each event of today in tkDay', () => {
+    track('poi_view', 'd1', null);
+    track('poi_view', 'd2', null);
+    track('zone_click', null, { zone: 'z', n: 2 });
+    expect(readJson('tkDay')?.c).toEqual({ poi_view: 2, zone_click: 1 });
   });
 });

@@ -90,9 +90,15 @@ describe('guide languages and voices', () => {
 
   it('replays the quick bubble in its own language with the chosen voice, at most 220 characters', async () => {
     const t = await openMap(up, 'served', { guideVoice: 'sunny' });
-    await t.page.locator('#shopList .card').first().click();
+    // a tap on the map answers with the quick bubble at once; its narration then runs its course
+    const box = (await t.page.locator('#map').boundingBox())!;
+    await t.page.mouse.click(box.x + box.width / 2 - 170, box.y + box.height / 2);
+    await t.page.locator('#chatPanel').evaluate((el) => { (el as HTMLElement).hidden = false; });
     const quick = t.page.locator('#chatMsgs .g-msg.quick');
     await quick.waitFor();
+    await t.page.locator('#mapStatus').waitFor({ state: 'hidden' });
+    await t.page.waitForFunction(() => !window.__fakeShell.calls.setTTSSpeaking.length || window.__fakeShell.calls.setTTSSpeaking.at(-1) === false);
+    await t.page.evaluate(() => performance.clearResourceTimings());
     const text = (await quick.locator('.g-text').textContent())!;
     await quick.locator('.g-replay').click();
     await t.page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/tts?')));

@@ -48,7 +48,7 @@ describe('stall references', () => {
     expect(order.indexOf(named ?? '')).not.toBe(2);
     await rows.nth(2).click();
     expect(await lastView(t)).toBe({ 阿强烧烤摊: 'demo_aqiang_bbq', 老王麻辣烫: 'demo_laowang_mlt', 香脆炸串铺: 'demo_xiangcui_zc', 依伯锅边糊: 'demo_yibo_gbh', 阿嬷四果汤: 'demo_ama_sgt', 铁板鱿鱼王: 'demo_tiebanyy', 沙县拌面: 'demo_shaxian_bm', 东北烤冷面: 'demo_db_klm', 甜甜糖葫芦: 'demo_tiantian_thl', 蒜蓉生蚝档: 'demo_suanrong_sh' }[named ?? ''] ?? named);
-    expect(await t.page.locator('#chatMsgs .g-msg.quick .g-text').textContent()).toContain(named ?? '?');
+    expect(await t.page.locator('#chatMsgs .poi-card .pc-name').last().textContent()).toContain(named ?? '?');
     await t.close();
   });
 
@@ -64,7 +64,7 @@ describe('stall references', () => {
     await moveTo(t, '🏮 福州·东街口');
     await tapMarker(t.page, '.leaflet-marker-icon:has(.pin)');
     expect(await lastView(t)).toBe(`place:${PLACE.name}@26.0000,119.3845`);
-    expect(await t.page.locator('#chatMsgs .g-msg.quick .g-text').textContent()).toContain(PLACE.name);
+    expect(await t.page.locator('#chatMsgs .poi-card .pc-name').last().textContent()).toContain(PLACE.name);
     await t.close();
   });
 });
