@@ -31,7 +31,7 @@ beforeAll(async () => {
   await sharp({ create: { width: 640, height: 480, channels: 3, background: '#c63' } }).jpeg().toFile(photo);
   execFileSync('exiftool', ['-q', '-overwrite_original', `-GPSLatitude=${GPS.lat}`, '-GPSLatitudeRef=N', `-GPSLongitude=${GPS.lng}`, '-GPSLongitudeRef=E', photo]);
   const bytes = readFileSync(photo);
-  const at = (await exifr.gps(bytes)) as { latitude: number; longitude: number };
+  const at = await exifr.gps(bytes);
   const street = await post({ shopId: '', lat: at.latitude, lng: at.longitude, kind: 'street', title: '🌙 今晚夜市好热闹', note: '🌙 今晚夜市好热闹', uploader: '路人', img: dataUrl(bytes) });
   streetUrl = street.url ?? '';
   const jpeg = (w: number, hgt: number, c: string) => sharp({ create: { width: w, height: hgt, channels: 3, background: c } }).jpeg().toBuffer();
@@ -103,7 +103,7 @@ describe('real shots on the map', () => {
     expect(await card.locator('.pc-shots').textContent()).toBe('📷 实拍 2');
     expect(await sheet.locator('.rs-badge').allTextContents()).toEqual(['🌐 360° 全景']);
     expect(await sheet.locator('.rs-cap').allTextContents()).toEqual(['今晚出摊·烤串摊前 · 老王']);
-    expect(await sheet.locator('.rs-list > *').evaluateAll((els) => els.map((e) => e.className))).toEqual(['rs-pano', 'rs-shot']);
+    expect(await sheet.locator('.rs-list > *').evaluateAll((els: Element[]) => els.map((e) => e.className))).toEqual(['rs-pano', 'rs-shot']);
     await t.screenshot('map-real-shots-sheet');
 
     await sheet.locator('.rs-view').click();
