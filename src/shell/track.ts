@@ -10,9 +10,8 @@
 // is, in front of the events queued meanwhile.
 import { guideApi } from './nav';
 import { sendTrack, type TrackOutcome } from './guide-api';
-import type { StallId, TrackEvent } from './core/track-records';
+import { countDay, dayText, type StallId, type TrackEvent } from './core/track-records';
 import { readJson, readList, readText, writeJson, writeText } from './store';
-import { countDay, dayText } from '../map/core/counters';
 
 export type { StallId, TrackEvent } from './core/track-records';
 

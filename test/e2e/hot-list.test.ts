@@ -1,5 +1,6 @@
 // The hot list over all phones: views on one phone reach the guide service with the next flush, and
 // another phone's hot list ranks the stall higher for them.
+import type { Route } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { startHarness, type Harness, type TestPage } from './harness';
 import { DEMO_POINT, NETWORK_NOISE, stallCards } from './map-helpers';
@@ -52,5 +53,27 @@ it('asks /hot at most once at a time while the visitor types', async () => {
   await expect.poll(() => open).toBe(0);
   expect(asked).toBeGreaterThan(0);
   expect(most).toBe(1);
+  await t.close();
+});
+
+it('a batch on its way when the visitor leaves is sent again by the next visit and counted once', async () => {
+  const t = await phone();
+  let held: Route | null = null;
+  await t.context.route(/\/track$/, (r) => { held = r; }); // the first batch is kept on its way
+  for (let i = 0; i < 10; i++) await t.page.locator('#shopList .card', { hasText: '东北烤冷面' }).dispatchEvent('click');
+  await expect.poll(() => held !== null).toBe(true);
+  await t.page.goto('http://127.0.0.1:8003/torvan-cloud/pagever.json'); // the visitor has left the map
+  // it arrives after all, late, while the queue still holds it
+  await t.context.unroute(/\/track$/);
+  await (held as Route | null)?.fallback().catch(() => undefined);
+  await t.page.clock.install();
+  await t.served('夜市地图');
+  await stallCards(t.page, 10);
+  const sent = t.page.waitForResponse((r) => r.url().endsWith('/track') && r.ok());
+  await t.page.clock.runFor(30_000);
+  await sent;
+  await expect.poll(() => t.page.evaluate(() => localStorage.getItem('tkQ'))).toBe('[]');
+  const hot = (await (await fetch(`${h.services!.urls.guide}/hot`)).json()) as { shops: Array<{ id: unknown; clicks: number }> };
+  expect(hot.shops.find((e) => e.id === 'demo_db_klm')?.clicks).toBe(10);
   await t.close();
 });

@@ -105,3 +105,26 @@ describe('hot list', () => {
     await t.close();
   });
 });
+
+describe('data panel', () => {
+  it('shows the activity of the day, the most viewed stalls and the events waiting to be sent', async () => {
+    const t = await openAtDemo();
+    const body = t.page.locator('#dataBody');
+    await t.page.locator('#dataBtn').click();
+    expect(await body.locator('.dp-title').allTextContents()).toEqual(['今日行为 · 共 0 次', '近7日最热摊位 TOP3', '最近行为流（本地未上报）']);
+    expect(await body.locator('.dp-empty').allTextContents()).toEqual(['还没有行为记录，去点地图/摊位试试～', '暂无点击数据', '暂无']);
+    await t.page.locator('#dataClose').click();
+    await t.page.locator('#shopList .card', { hasText: '阿强烧烤摊' }).click();
+    await tapMarker(t.page, '.leaflet-marker-icon:has(.zone)');
+    await t.page.locator('#zoneClose').click();
+    await t.page.locator('#dataBtn').dispatchEvent('click');
+    expect(await body.locator('.dp-title').first().textContent()).toBe('今日行为 · 共 2 次');
+    expect((await body.locator('.dp-row').allTextContents()).map((r) => r.trim())).toEqual(['看摊位1', '点街区1']);
+    expect(await body.locator('.dp-list').first().textContent()).toBe('🥇 阿强烧烤摊 1看');
+    expect(await body.locator('.dp-list').last().locator('li').allTextContents()).toEqual([
+      expect.stringMatching(/^\d\d:\d\d 点街区$/) as string, expect.stringMatching(/^\d\d:\d\d 看摊位 · 阿强烧烤摊$/) as string,
+    ]);
+    await t.screenshot('map-data-panel');
+    await t.close();
+  });
+});

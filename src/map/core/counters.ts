@@ -2,7 +2,7 @@
 // (`tkClicks`) and the guide's recommendations (`tkRecs`). Pure: the caller hands in the stored
 // values and the clock, and stores what comes back.
 import { ownEntry } from '../../shell/core/checks';
-import type { DayCounts, StallCounter } from '../../shell/core/track-records';
+import { dayText, type StallCounter } from '../../shell/core/track-records';
 
 /** A stall counts at most this often per day and counter. */
 export const DAY_CAP = 5;
@@ -10,16 +10,7 @@ export const WEEK_MS = 604_800_000;
 /** Each counter keeps the stalls bumped most recently, at most this many. */
 export const MAX_COUNTED_STALLS = 500;
 
-/** The local day as the counters write it: weekday, month, day and year, e.g. "Wed Dec 23 2026". */
-export const dayText = (nowMs: number): string => new Date(nowMs).toDateString();
-
-/** Today's event counts after one more `event`; a stored value of another day starts afresh. */
-export function countDay(stored: DayCounts | null, event: string, today: string): DayCounts {
-  const c = Object.create(null) as Record<string, number>;
-  if (stored && stored.d === today) Object.assign(c, stored.c);
-  c[event] = (c[event] ?? 0) + 1;
-  return { d: today, c };
-}
+export { countDay, dayText } from '../../shell/core/track-records';
 
 /**
  * The counters after one bump of a stall, or null when nothing changes (no stall, or five today

@@ -55,3 +55,14 @@ export const readStallCounter: Check<StallCounter> = (v) => {
 
 /** `tkClicks` / `tkRecs`: stall id as text → counter, without a prototype. */
 export const readCounters: Check<Record<string, StallCounter>> = tableOf(readStallCounter);
+
+/** The local day as the counters write it: weekday, month, day and year, e.g. "Wed Dec 23 2026". */
+export const dayText = (nowMs: number): string => new Date(nowMs).toDateString();
+
+/** Today's event counts after one more `event`; a stored value of another day starts afresh. */
+export function countDay(stored: DayCounts | null, event: string, today: string): DayCounts {
+  const c = Object.create(null) as Record<string, number>;
+  if (stored && stored.d === today) Object.assign(c, stored.c);
+  c[event] = (c[event] ?? 0) + 1;
+  return { d: today, c };
+}
