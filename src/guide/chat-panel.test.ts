@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { html, render } from 'lit-html';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { addBubble, openChat, quickBubble, renderChatHead, showTyping, toggleChat } from './chat-panel';
+import { addBubble, guideSay, openChat, quickBubble, renderChatHead, showTyping, toggleChat } from './chat-panel';
 import { applyUI, renderChatLangs, renderChatVoices } from './chat-chips';
 import { SILENT_WAV } from './speech';
 import { createGuideState, type AudioLike, type GuideState } from './state';
@@ -149,5 +149,31 @@ describe('panel', () => {
     expect(g.aud).not.toBeNull();
     $('[title="停止语音"]').click();
     expect(g.aud).toBeNull();
+  });
+});
+
+describe('guide bubbles', () => {
+  beforeEach(() => start());
+
+  it('turns markup into plain text by text rules: a stall name with "<" or "&" reads as typed', () => {
+    guideSay(g, '<b>阿强&烧烤</b><BR/>1 < 2 <br>推荐「<辣>」&amp;');
+    expect($('#chatMsgs .g-msg.ai .g-text').textContent).toBe('阿强&烧烤\n1 < 2 \n推荐「<辣>」&amp;');
+    expect(document.querySelector('#chatMsgs b')).toBeNull();
+  });
+
+  it('draws working buttons under a bubble', () => {
+    const taps: string[] = [];
+    addBubble(g, 'ai', '找到 2 家', [{ label: '查看详情', run: () => taps.push('open') }, { label: '🔊 English', lang: 'en-US', run: () => taps.push('speak') }]);
+    const buttons = [...document.querySelectorAll<HTMLButtonElement>('#chatMsgs .g-act')];
+    expect(buttons.map((b) => [b.textContent, b.lang])).toEqual([['查看详情', ''], ['🔊 English', 'en-US']]);
+    buttons.forEach((b) => b.click());
+    expect(taps).toEqual(['open', 'speak']);
+  });
+
+  it('keeps the newest 200 bubbles', () => {
+    for (let i = 1; i <= 205; i++) addBubble(g, 'user', `m${i}`);
+    const shown = texts('#chatMsgs .g-text');
+    expect(shown).toHaveLength(200);
+    expect([shown[0], shown.at(-1)]).toEqual(['m6', 'm205']);
   });
 });

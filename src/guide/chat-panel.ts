@@ -9,7 +9,9 @@ import { repeat } from 'lit-html/directives/repeat.js';
 import { recLangOf, resolveLang, tr } from './core/langs';
 import { speak, stopSpeak } from './speech';
 import { GUIDE_IDS, guideEl } from './ids';
-import type { ChatMsg, GuideState } from './state';
+import { guideSayText } from './core/guide-text';
+import { keepNewest } from './core/chat-rules';
+import type { BubbleButton, ChatMsg, GuideState } from './state';
 import './chat-panel.css';
 
 export const GREETING_BUBBLE = '嗨，我是「vu」！夜市里的 AI 地摊导游～想吃啥、想找哪家，直接跟我说就行！';
@@ -35,7 +37,9 @@ function bubble(g: GuideState, m: ChatMsg) {
       <button type="button" class="g-replay" lang=${recLangOf(g.guideLang)} @click=${() => replayQuick(g)}>${tr('replay', g.guideLang)}</button>
     </div>`;
   }
-  return html`<div class="g-msg ${m.kind}"><div class="g-text" lang=${m.lang ?? nothing}>${m.text}</div></div>`;
+  return html`<div class="g-msg ${m.kind}"><div class="g-text" lang=${m.lang ?? nothing}>${m.text}</div>${
+    m.buttons?.length ? html`<div class="g-acts">${m.buttons.map((b) => html`<button type="button" class="g-act" lang=${b.lang ?? nothing} @click=${() => b.run()}>${b.label}</button>`)}</div>` : nothing
+  }</div>`;
 }
 
 /** Redraws the message list and scrolls it to its end. */
@@ -46,8 +50,12 @@ export function renderChatMsgs(g: GuideState): void {
   el.scrollTop = el.scrollHeight;
 }
 
-function push(g: GuideState, kind: ChatMsg['kind'], text: string, lang?: string): void {
-  g.msgs.push(lang === undefined ? { id: g.nextMsgId++, kind, text } : { id: g.nextMsgId++, kind, text, lang });
+function push(g: GuideState, kind: ChatMsg['kind'], text: string, lang?: string, buttons?: BubbleButton[]): void {
+  const m: ChatMsg = { id: g.nextMsgId++, kind, text };
+  if (lang !== undefined) m.lang = lang;
+  if (buttons?.length) m.buttons = buttons;
+  // a long evening's conversation keeps only its newest bubbles, so the list stays quick to draw
+  g.msgs = keepNewest([...g.msgs, m]);
   renderChatMsgs(g);
 }
 
@@ -56,11 +64,20 @@ const drop = (g: GuideState, kind: ChatMsg['kind']): void => {
 };
 
 /** Appends a bubble of the visitor ("user", right) or the guide ("ai", left), as plain text. */
-export function addBubble(g: GuideState, who: 'user' | 'ai', text: string): void {
+export function addBubble(g: GuideState, who: 'user' | 'ai', text: string, buttons?: BubbleButton[], lang?: string): void {
   drop(g, 'typing');
-  // the guide writes in its language; the visitor's words may be in any
-  push(g, who, String(text ?? ''), who === 'ai' ? recLangOf(g.guideLang) : undefined);
+  // the guide writes in its language unless told otherwise; the visitor's words may be in any
+  push(g, who, String(text ?? ''), who === 'ai' ? lang ?? recLangOf(g.guideLang) : undefined, buttons);
 }
+
+/**
+ * A guide bubble from a short markup text: line-break tags become line breaks and every other tag
+ * is dropped, by text rules alone. Nothing is parsed into the page, so "<" and "&" read as typed.
+ */
+export function guideSay(g: GuideState, markup: string): void {
+  addBubble(g, 'ai', guideSayText(markup));
+}
+
 
 export function showTyping(g: GuideState): void {
   drop(g, 'typing');

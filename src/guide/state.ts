@@ -34,6 +34,9 @@ export interface GuideDeps {
   stopRecognition(): void;
 }
 
+/** A working button under a guide bubble (the rule answers' "🔊 English", "查看详情", "进入摊位"). */
+export interface BubbleButton { label: string; run(): void; lang?: string }
+
 export interface ChatMsg {
   id: number;
   /** user: the visitor's words; ai: the guide's; quick: the one replaceable tap answer; typing: dots; card: a stall card. */
@@ -43,6 +46,7 @@ export interface ChatMsg {
   view?: () => TemplateResult;
   /** The language tag of the text, when it is known (the guide's answers, quick texts). */
   lang?: string;
+  buttons?: BubbleButton[];
 }
 
 export interface QuickText { text: string; lang: string }

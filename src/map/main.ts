@@ -6,6 +6,8 @@ import { createToast } from '../shell/dom';
 import { bindElements } from '../shell/elements';
 import { browserGuideDeps } from '../guide/speech-deps';
 import { createGuideState } from '../guide/state';
+import { createGuideHub } from '../guide/chat-ops';
+import { bindGuideBar } from '../guide/chat-command';
 import { MAP_IDS } from './ids';
 import { onTrackAnswer } from '../shell/track';
 import { closeDataPanel, isDataPanelOpen, renderDataPanel, toggleDataPanel } from './data-panel';
@@ -39,5 +41,12 @@ bindMoments(screen.s);
 bindReviewModal();
 // the data panel shows the queue as it stands after each answer of the service
 onTrackAnswer(() => { if (isDataPanelOpen()) renderDataPanel(screen.s); });
+
+// The guide: its operations over the map, the tour, and the guide bar with its quick chips.
+const hub = createGuideHub(guide, screen.ops);
+bindGuideBar(guide, hub, screen.ops, {
+  history: () => screen.s.chatHist,
+  setHistory: (turns) => { screen.s.chatHist = turns; },
+});
 
 startMapScreen(screen);

@@ -26,6 +26,7 @@ function fixture(geo: () => Promise<GeoChatReply | null>, chat: (s: MapState) =>
     placeSearch: () => Promise.resolve(null), stallStatus: () => Promise.resolve(null), poiUploads: () => Promise.resolve(null),
     geoChat: geo,
     chat: (body) => { chatBodies.push(body); return chat(s); },
+    route: () => Promise.resolve({ ok: false, reason: 'silent' }),
   };
   const s = createMapState(guide, services, () => {});
   s.shops = baseCatalogue(null);

@@ -13,20 +13,25 @@ import type { MapOps } from '../guide/map-ops';
 import { findShopByName } from './core/find-shop';
 import { findByKey, stallKey } from './core/stall-id';
 import { loadShops, loadStallStatuses } from './catalogue-load';
-import { renderCount, renderList } from './list-view';
+import { isFavorite, loadFavorites } from './favorites';
+import { renderCount, renderList, visibleShops } from './list-view';
 import { locate, type LocateActions } from './locate';
 import { openLocPicker, pickOnMap } from './loc-picker';
 import { createPoiOps, type PoiOps } from './poi';
+import { bumpStall } from './stats';
+import { navigateToPoi } from './amap-nav';
+import { togglePano, viewPano } from './pano';
+import { startInternalNavigation } from './route';
+import { speak } from '../guide/speech';
 import { loadRank, renderRank } from './rank-view';
 import { renderMarkers } from './markers';
 import { narrateTap } from './narrate';
-import { createPanoLayer } from './pano-layer';
 import { loadUploads } from './real-shots';
 import { openRealShots, viewRealPano } from './real-shots-sheet';
 import { manualRefresh } from './refresh';
 import { switchCategory } from './search-box';
 import { closeZone, openZone } from './zone-sheet';
-import type { MapState, MapZone } from './state';
+import { lastShop, poiShop, type MapState, type MapZone } from './state';
 
 export interface Screen extends LocateActions {
   s: MapState;
@@ -40,7 +45,7 @@ export interface Screen extends LocateActions {
   poi: PoiOps;
   openZone(zone: MapZone): void;
   flyTo(shop: Shop, zoom?: number, seconds?: number): void;
-  /** Panorama, routes, the navigation app and real shots: filled by their own features, silent until then. */
+  /** Panorama, routes and the navigation app on a stall, which becomes the open one; real shots: silent until their feature. */
   openPano(shop: Shop): void;
   startRoute(shop: Shop): void;
   openAmap(shop: Shop): void;
@@ -65,7 +70,6 @@ export interface Screen extends LocateActions {
 
 export function createScreen(s: MapState): Screen {
   const afterRender: Array<() => void> = [];
-  const pano = createPanoLayer((text) => s.toast(text));
   const openShop = (shop: Shop) => go('跨店拼单购物车', { shopId: shop.id ?? 0 });
   const markerActions = { openPoi: (shop: Shop) => screen.openPoi(shop), openZone: (z: MapZone) => screen.openZone(z) };
   const listActions = { openPoi: (shop: Shop) => screen.openPoi(shop), openShop };
@@ -87,6 +91,12 @@ export function createScreen(s: MapState): Screen {
   };
   afterRender.push(() => void loadRank(s, rankActions));
 
+  const asOpen = (target: Shop): Shop | undefined => {
+    const shop = screen.current(target);
+    if (shop) s.poiKey = stallKey(shop);
+    return shop;
+  };
+
   const screen: Screen = {
     s,
     afterRender,
@@ -103,9 +113,9 @@ export function createScreen(s: MapState): Screen {
     loadShops: (at) => void screen.loadCatalogue(at),
     loadStallStatuses: () => loadStallStatuses(s, redraw),
     loadUploads: () => loadUploads(s),
-    openRealShots: (shop) => openRealShots(s, screen, shop),
+    openRealShots: (target) => openRealShots(s, screen, asOpen(target)),
     viewRealPano: (address) => viewRealPano(s, address, screen),
-    openPanorama: (sources, index, title) => pano.openPanorama(sources, index, title),
+    openPanorama: (sources, index, title) => void viewPano(s, sources, index, title, { shop: () => poiShop(s), speakPoi: () => screen.poi.speakPoi() }),
     track: (event, shopId, extra) => trackEvent(event, shopId, extra, { lang: s.guide.guideLang, voice: s.guide.guideVoice }),
     flyTo(target, zoom, seconds = 0.7) {
       const shop = screen.current(target);
@@ -114,9 +124,15 @@ export function createScreen(s: MapState): Screen {
       const lng = Number.parseFloat(String(shop.longitude));
       if (Number.isFinite(lat) && Number.isFinite(lng)) s.map.flyTo([lat, lng], zoom ?? 16, { duration: seconds });
     },
-    openPano: () => {},
-    startRoute: () => {},
-    openAmap: () => {},
+    // The card's actions and the guide's navigation make their stall the open one, then act on it.
+    openPano(target) {
+      const shop = asOpen(target);
+      void togglePano(s, { shop: () => (shop ? screen.current(shop) : undefined), speakPoi: () => screen.poi.speakPoi() });
+    },
+    startRoute(target) {
+      void startInternalNavigation(s, asOpen(target), { speak: (text) => void speak(s.guide, text, 'zh') });
+    },
+    openAmap: (target) => navigateToPoi(asOpen(target), (text) => s.toast(text)),
     findShopByName: (name) => s.shops[findShopByName(s.shops, name)],
     openPoi: (shop) => screen.poi.openPoi(shop),
     poi,
@@ -134,14 +150,24 @@ export function createScreen(s: MapState): Screen {
     }),
     ops: {
       shops: () => s.shops,
+      filtered: () => visibleShops(s),
+      cardShop: () => poiShop(s) ?? null,
+      lastShop: () => lastShop(s) ?? null,
       userLatLng: () => s.userLatLng,
-      flyTo: (shop, zoom) => screen.flyTo(shop, zoom),
+      flyTo: (shop, zoom, durationS) => screen.flyTo(shop, zoom, durationS),
       openPoi: (shop) => screen.openPoi(shop),
+      // the card's own speech: the stall has just been opened, so it is the card's stall
+      speakPoi: () => screen.poi.speakPoi(),
+      openShop,
       renderMarkers: (featured) => renderMarkers(s, markerActions, featured ?? null),
       setCategory: (cat) => switchCategory(s, cat, () => screen.renderShops()),
       startRoute: (shop) => screen.startRoute(shop),
       toggleFavorite: (shop) => screen.poi.toggleFavorite(shop),
+      isFavorite: (shop) => shop.id !== undefined && isFavorite(shop.id),
+      favoriteCount: () => loadFavorites().length,
       zoom: (delta) => s.map?.setZoom(s.map.getZoom() + delta),
+      track: (event, shop, extra) => screen.track(event, shop?.id ?? null, extra),
+      countRec: (shop) => bumpStall('tkRecs', shop.id),
     },
   };
   return screen;

@@ -3,9 +3,9 @@
 // modules never build an address and tests can hand in their own answers.
 import { apiBase, guideApi } from '../shell/nav';
 import {
-  getGeoChat, getPoiUploads, getStallStatus, postBaiduPoi, postChat,
+  getGeoChat, getPoiUploads, getStallStatus, postBaiduPoi, postBaiduRoute, postChat,
   type ChatBody, type ChatReply, type GeoChatQuery, type GeoChatReply, type PoiSearchQuery,
-  type PoiSearchReply, type PoiUploadsReply, type StallStatusReply,
+  type PoiSearchReply, type PoiUploadsReply, type RouteOutcome, type RouteQuery, type StallStatusReply,
 } from '../shell/guide-api';
 
 export interface MapServices {
@@ -14,6 +14,7 @@ export interface MapServices {
   poiUploads(): Promise<PoiUploadsReply | null>;
   geoChat(query: GeoChatQuery): Promise<GeoChatReply | null>;
   chat(body: ChatBody): Promise<ChatReply | null>;
+  route(body: RouteQuery): Promise<RouteOutcome>;
 }
 
 export const liveServices = (): MapServices => ({
@@ -22,4 +23,5 @@ export const liveServices = (): MapServices => ({
   poiUploads: () => getPoiUploads(guideApi()),
   geoChat: (query) => getGeoChat(guideApi(), query),
   chat: (body) => postChat(guideApi(), body),
+  route: (body) => postBaiduRoute(apiBase(), body),
 });

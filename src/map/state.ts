@@ -1,6 +1,6 @@
 // The map screen's one state object, created at start-up and handed to every module of the screen.
 // The guide's own state is embedded, so the guide's operations and the map's share one screen.
-import type { Circle, Map as LeafletMap, Marker } from 'leaflet';
+import type { Circle, LayerGroup, Map as LeafletMap, Marker } from 'leaflet';
 import type { LatLng, Shop } from '../shell/core/shop';
 import type { PoiUploadEntry } from '../shell/core/replies';
 import type { GuideState } from '../guide/state';
@@ -14,6 +14,14 @@ import type { MapServices } from './services';
 
 /** A night-market zone as drawn: its stalls as records, in joining order. */
 export interface MapZone { stalls: Shop[]; lat: number; lng: number; name: string }
+
+/** The full-screen panorama: its picture addresses, the one shown, its viewer, a pending introduction. */
+export interface PanoState {
+  sources: string[];
+  idx: number;
+  viewer: { destroy(): void } | null;
+  speakTimer: ReturnType<typeof setTimeout> | undefined;
+}
 
 export interface ChatTurn { role: 'user' | 'assistant'; content: string }
 
@@ -54,6 +62,9 @@ export interface MapState {
   historyTimer: ReturnType<typeof setTimeout> | undefined;
   /** The conversation the guide sends to the chat; the tap narration adds its own turns. */
   chatHist: ChatTurn[];
+  /** The last planned route (line and its two markers) and the number of the latest route request. */
+  route: { layer: LayerGroup | null; seq: number };
+  pano: PanoState;
   guide: GuideState;
   services: MapServices;
   toast(text: string): void;
@@ -65,6 +76,7 @@ export function createMapState(guide: GuideState, services: MapServices, toast: 
     poiKey: null, lastShopKey: null, poiLang: 'zh', mapPickMode: false,
     stallStatuses: {}, uploads: [], shots: createRealShotsState(), moments: createMomentsState(), zones: [], markers: new Map(), userDot: null, userCircle: null,
     refreshing: false, rank: { busy: false, again: false, asked: 0, applied: 0, serverStats: null }, historyTimer: undefined, chatHist: [],
+    route: { layer: null, seq: 0 }, pano: { sources: [], idx: 0, viewer: null, speakTimer: undefined },
     guide, services, toast,
   };
 }

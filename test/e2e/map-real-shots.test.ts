@@ -38,6 +38,7 @@ beforeAll(async () => {
   for (const body of [
     { shopId: 'demo_aqiang_bbq', lat: 25.9912, lng: 119.386, kind: 'pano', title: '摊前全景', note: '', uploader: '阿强', img: dataUrl(await jpeg(1024, 512, '#36c')) },
     { shopId: 'demo_aqiang_bbq', lat: 25.9912, lng: 119.386, kind: 'stall', title: '今晚出摊·烤串摊前', note: '', uploader: '老王', img: dataUrl(await jpeg(320, 240, '#e63')) },
+    { shopId: 'demo_aqiang_bbq', lat: 25.9912, lng: 119.386, kind: 'pano', title: '街口全景', note: '', uploader: '', img: dataUrl(await jpeg(1024, 512, '#936')) },
     { shopId: '', lat: 25.9880, lng: 119.3830, kind: 'stall', title: '', note: '新摊位', uploader: '', img: dataUrl(await jpeg(320, 240, '#6c3')) },
   ]) expect(await post(body)).toMatchObject({ ok: true });
 });
@@ -100,18 +101,24 @@ describe('real shots on the map', () => {
     const sheet = t.page.locator('#realShots');
     await sheet.waitFor();
     expect(await t.page.locator('#realShotsTitle').textContent()).toBe('📷 实拍 · 阿强烧烤摊');
-    expect(await card.locator('.pc-shots').textContent()).toBe('📷 实拍 2');
-    expect(await sheet.locator('.rs-badge').allTextContents()).toEqual(['🌐 360° 全景']);
+    expect(await card.locator('.pc-shots').textContent()).toBe('📷 实拍 3');
+    expect(await sheet.locator('.rs-badge').allTextContents()).toEqual(['🌐 360° 全景', '🌐 360° 全景']);
     expect(await sheet.locator('.rs-cap').allTextContents()).toEqual(['今晚出摊·烤串摊前 · 老王']);
-    expect(await sheet.locator('.rs-list > *').evaluateAll((els: Element[]) => els.map((e) => e.className))).toEqual(['rs-pano', 'rs-shot']);
+    expect(await sheet.locator('.rs-list > *').evaluateAll((els: Element[]) => els.map((e) => e.className))).toEqual(['rs-pano', 'rs-shot', 'rs-pano']);
     await t.screenshot('map-real-shots-sheet');
 
-    await sheet.locator('.rs-view').click();
+    // the second panorama opens; the arrows step through the stall's two panoramas from there
+    await sheet.locator('.rs-view').last().click();
     await t.page.locator('#panoFull .pnlm-container').waitFor({ state: 'attached' });
     expect(await sheet.isHidden()).toBe(true);
-    expect(await t.page.locator('#panoTitle').textContent()).toBe('阿强烧烤摊 · 360° 实拍');
+    const title = t.page.locator('#panoFull .pano-title');
+    expect(await title.textContent()).toBe('阿强烧烤摊 · 360° 实拍');
     await t.screenshot('map-real-pano');
-    await t.page.locator('#panoFull .pano-x').click();
+    await t.page.locator('#panoFull button', { hasText: '向后 ›' }).click();
+    expect(await title.textContent()).toBe('阿强烧烤摊 · 360° 街景 1/2');
+    await t.page.locator('#panoFull button', { hasText: '向后 ›' }).click();
+    expect(await title.textContent()).toBe('阿强烧烤摊 · 360° 街景 2/2');
+    await t.page.locator('#panoFull button[aria-label="关闭"]').click();
     expect(await t.page.locator('#panoFull').isHidden()).toBe(true);
     await t.close();
   });
