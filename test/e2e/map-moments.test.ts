@@ -4,7 +4,8 @@
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type Harness, type TestPage } from './harness';
-import { DEMO_POINT, NETWORK_NOISE, stallCards } from './map-helpers';
+import { axeFindings } from './harness/axe';
+import { DEMO_POINT, NETWORK_NOISE, stallCards, tapMarker } from './map-helpers';
 
 let h: Harness;
 let big: Buffer;
@@ -48,6 +49,8 @@ describe('moments', () => {
     await t.page.locator('#momentFile').setInputFiles([file('a.jpg', big), file('b.png', tall, 'image/png')]);
     await t.page.locator('#momentImgPreview .mo-thumb').nth(1).waitFor();
     await t.screenshot('map-moment-publisher');
+    // (the map screen alone keeps pinch-zoom for the map itself)
+    expect(await axeFindings(t.page, ['meta-viewport'])).toEqual([]);
     await t.page.locator('#momentPublish').click();
     await t.page.locator('.q-toast', { hasText: '✅ 动态发布成功！' }).waitFor();
     expect(await t.page.locator('#momentPublisher').isHidden()).toBe(true);
@@ -88,6 +91,13 @@ describe('moments', () => {
     await t.screenshot('map-moment-photo');
     await t.page.locator('#photoViewer .photo-x').click();
     await t.screenshot('map-moments-panel');
+    expect(await axeFindings(t.page, ['meta-viewport'])).toEqual([]);
+    // "看位置" centres the map on it and hides the panel; its bubble brings the entry back, tinted
+    await entry.locator('.mo-focus').click();
+    expect(await t.page.locator('#momentsPanel').isHidden()).toBe(true);
+    await tapMarker(t.page, '.leaflet-marker-icon:has(.mo-pin)');
+    await t.page.locator('#momentsList .mo-item.flash').waitFor();
+    await t.page.locator('#momentsList .mo-item:not(.flash)').waitFor();
     await t.close();
   });
 
@@ -130,6 +140,25 @@ describe('moments', () => {
     // photos join in turn, so once the next one shows, the late one has ended too
     await t.page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('#momentImgPreview .mo-thumb img')].some((i) => i.naturalWidth === 120));
     expect(await t.page.locator('#momentImgPreview .mo-thumb').count()).toBe(1);
+    await t.close();
+  });
+
+  it.each([
+    ['a fix through __appGps', false, '📍 当前位置（25.99000, 119.38000）'],
+    ['a request refused at once', true, '📍 位置获取失败，将使用默认位置'],
+  ])('takes its place from the native position service: %s', async (_name, gpsRefused, line) => {
+    const t = await h.open({ allowConsole: NETWORK_NOISE, shell: { services: ['AndroidGPS'], gpsRefused } });
+    await t.served('夜市地图');
+    await openPublisher(t);
+    if (!gpsRefused) {
+      expect(await t.page.locator('#momentLoc').textContent()).toBe('📍 正在获取 GPS…');
+      await t.page.evaluate(() => window.__fakeShell.gpsFix(25.99, 119.38, 30));
+    }
+    expect(await t.page.locator('#momentLoc').textContent()).toBe(line);
+    await t.page.locator('#momentText').fill('打卡');
+    await t.page.locator('#momentPublish').click();
+    await t.page.locator('.q-toast', { hasText: '✅ 动态发布成功！' }).waitFor();
+    expect((await stored(t))[0]).toMatchObject(gpsRefused ? { address: 'du·zurida', lat: 25.98958 } : { address: '当前位置', lat: 25.99 });
     await t.close();
   });
 

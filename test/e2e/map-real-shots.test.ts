@@ -9,6 +9,7 @@ import exifr from 'exifr';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type Harness, type TestPage } from './harness';
+import { axeFindings } from './harness/axe';
 import { DEMO_POINT, NETWORK_NOISE, stallCards, tapMarker } from './map-helpers';
 
 let h: Harness;
@@ -71,6 +72,7 @@ describe('real shots on the map', () => {
     const served = Buffer.from(await (await fetch(`${h.services!.urls.static}/storage/upload/${file}`)).arrayBuffer());
     expect(await exifr.gps(served)).toBeUndefined();
     await t.screenshot('map-real-shot-popup');
+    expect(await axeFindings(t.page, ['meta-viewport'])).toEqual([]);
 
     // the 🏪 badge of a stall not on the map, with the fallback title
     await tapMarker(t.page, '.leaflet-marker-icon:has(.up-badge.stall)');
@@ -106,6 +108,8 @@ describe('real shots on the map', () => {
     expect(await sheet.locator('.rs-cap').allTextContents()).toEqual(['今晚出摊·烤串摊前 · 老王']);
     expect(await sheet.locator('.rs-list > *').evaluateAll((els: Element[]) => els.map((e) => e.className))).toEqual(['rs-pano', 'rs-shot', 'rs-pano']);
     await t.screenshot('map-real-shots-sheet');
+    // (the map screen alone keeps pinch-zoom for the map itself)
+    expect(await axeFindings(t.page, ['meta-viewport'])).toEqual([]);
 
     // the second panorama opens; the arrows step through the stall's two panoramas from there
     await sheet.locator('.rs-view').last().click();
