@@ -20,8 +20,16 @@ export function showPhoto(src: string): void {
   el.hidden = false;
 }
 
-/** An http(s) photo opens on its own outside the screen; any other address in the viewer. */
+/**
+ * An http(s) photo opens on its own outside the screen; any other address, or a view the web view
+ * refuses to open, in the viewer.
+ */
 export function openPhoto(src: string): void {
-  if (opensOnItsOwn(src) && window.open(src, '_blank', 'noopener') !== null) return;
+  // ("noopener" would make `open` answer null even on success, so the opener is cut by hand)
+  const view = opensOnItsOwn(src) ? window.open(src, '_blank') : null;
+  if (view) {
+    view.opener = null;
+    return;
+  }
   showPhoto(src);
 }

@@ -1,5 +1,5 @@
-// The open stall's real shots: the card's tag "📷 实拍 {n}", the sheet listing its photos and
-// panoramas in upload order, and the 360° view of one of its panoramas.
+// A stall's real shots: its uploads (which the card's tag "📷 实拍 {n}" counts), the sheet listing
+// its photos and panoramas in upload order, and the 360° view of one of its panoramas.
 import { html } from 'lit-html';
 import type { Shop } from '../shell/core/shop';
 import { imgBase } from '../shell/nav';

@@ -22,6 +22,8 @@ const skipOn = (screen: Screen) => (screen === '夜市地图' ? ['meta-viewport'
 
 async function open(screen: Screen): Promise<TestPage> {
   const t = await h.open({ allowConsole: NETWORK_NOISE });
+  // colours are judged as they settle: without motion, nothing is caught half faded in
+  await t.page.emulateMedia({ reducedMotion: 'reduce' });
   await t.page.addInitScript((p) => localStorage.setItem('zedad_myLoc', p), DEMO_POINT);
   await t.served(screen);
   return t;

@@ -107,6 +107,11 @@ describe('real shots on the map', () => {
     expect(await sheet.locator('.rs-badge').allTextContents()).toEqual(['🌐 360° 全景', '🌐 360° 全景']);
     expect(await sheet.locator('.rs-cap').allTextContents()).toEqual(['今晚出摊·烤串摊前 · 老王']);
     expect(await sheet.locator('.rs-list > *').evaluateAll((els: Element[]) => els.map((e) => e.className))).toEqual(['rs-pano', 'rs-shot', 'rs-pano']);
+    // a photo served over http opens on its own, outside the screen
+    const popup = t.context.waitForEvent('page');
+    await sheet.locator('.rs-photo').click();
+    expect((await popup).url()).toMatch(/^http:\/\/127\.0\.0\.1:8003\/storage\/upload\/[\w-]+\.jpg$/);
+    expect(await t.page.locator('#photoViewer').isHidden()).toBe(true);
     await t.screenshot('map-real-shots-sheet');
     // (the map screen alone keeps pinch-zoom for the map itself)
     expect(await axeFindings(t.page, ['meta-viewport'])).toEqual([]);
