@@ -78,7 +78,6 @@ export function guideSay(g: GuideState, markup: string): void {
   addBubble(g, 'ai', guideSayText(markup));
 }
 
-
 export function showTyping(g: GuideState): void {
   drop(g, 'typing');
   push(g, 'typing', '');

@@ -63,21 +63,47 @@ function renderLayer(s: MapState, title: string, deps: PanoDeps): void {
 
 const titleOf = (shop: Shop, s: MapState) => `${shop.name} · 360° 街景 ${s.pano.idx + 1}/${s.pano.sources.length}`;
 
+/**
+ * Whether the picture can be fetched the way the viewer fetches it (a cross-origin request). The
+ * viewer fails with an uncaught error on a picture it cannot fetch at all (blocked, unreachable,
+ * refused by CORS), so it is asked first, by a bodiless request; an answer of any status will do,
+ * since the viewer shows a missing picture itself.
+ */
+async function canFetch(src: string): Promise<boolean> {
+  try {
+    await fetch(src, { method: 'HEAD', mode: 'cors' });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+const failBuild = (s: MapState, keepOpen: boolean) => {
+  s.toast('全景初始化失败');
+  if (!keepOpen) closePanoFull(s);
+};
+
 /** Shows the current source in a new viewer; a viewer that cannot be made closes the layer (unless kept open). */
-export function buildPano(s: MapState, keepOpen = false): void {
+export async function buildPano(s: MapState, keepOpen = false): Promise<void> {
   s.pano.viewer?.destroy();
   s.pano.viewer = null;
+  const build = ++s.pano.build;
+  const src = s.pano.sources[s.pano.idx] ?? stockPanos()[0] ?? '';
+  const loaded = await canFetch(src);
+  if (build !== s.pano.build || !panoShown()) return; // stepped on or closed meanwhile
   const kit = pannellum();
   const el = document.getElementById('panoView');
+  if (!loaded || !kit || !el) {
+    failBuild(s, keepOpen);
+    return;
+  }
   try {
-    if (!kit || !el) throw new Error('no viewer');
     s.pano.viewer = kit.viewer(el, {
-      type: 'equirectangular', panorama: s.pano.sources[s.pano.idx] ?? stockPanos()[0], autoLoad: true,
+      type: 'equirectangular', panorama: src, autoLoad: true,
       autoRotate: -1.5, compass: true, showZoomCtrl: false, showFullscreenCtrl: false,
     });
   } catch {
-    s.toast('全景初始化失败');
-    if (!keepOpen) closePanoFull(s);
+    failBuild(s, keepOpen);
   }
 }
 
@@ -96,7 +122,7 @@ export async function viewPano(s: MapState, sources: string[], idx: number, titl
   renderLayer(s, title, deps);
   const el = layer();
   if (el) el.hidden = false;
-  buildPano(s, true);
+  void buildPano(s, true);
 }
 
 export async function togglePano(s: MapState, deps: PanoDeps): Promise<void> {
@@ -118,8 +144,8 @@ export async function togglePano(s: MapState, deps: PanoDeps): Promise<void> {
   renderLayer(s, titleOf(shop, s), deps);
   const el = layer();
   if (el) el.hidden = false;
-  buildPano(s);
-  if (!panoShown() || s.pano.speakTimer !== undefined) return;
+  void buildPano(s);
+  if (s.pano.speakTimer !== undefined) return;
   s.pano.speakTimer = setTimeout(() => {
     s.pano.speakTimer = undefined;
     deps.speakPoi();
@@ -132,7 +158,7 @@ export function panoStep(s: MapState, d: -1 | 1, deps: PanoDeps): void {
   const n = s.pano.sources.length;
   s.pano.idx = (s.pano.idx + d + n) % n;
   if (shop) renderLayer(s, titleOf(shop, s), deps);
-  buildPano(s);
+  void buildPano(s);
 }
 
 export function panoSpeak(deps: PanoDeps): void {
@@ -144,6 +170,7 @@ export function closePanoFull(s: MapState): void {
   if (el) el.hidden = true;
   clearTimeout(s.pano.speakTimer);
   s.pano.speakTimer = undefined;
+  s.pano.build += 1; // a picture still loading is not shown
   s.pano.viewer?.destroy();
   s.pano.viewer = null;
 }

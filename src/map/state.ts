@@ -20,6 +20,8 @@ export interface PanoState {
   sources: string[];
   idx: number;
   viewer: { destroy(): void } | null;
+  /** Raised by every build and by closing: a picture that finishes loading after either is dropped. */
+  build: number;
   speakTimer: ReturnType<typeof setTimeout> | undefined;
 }
 
@@ -76,7 +78,7 @@ export function createMapState(guide: GuideState, services: MapServices, toast: 
     poiKey: null, lastShopKey: null, poiLang: 'zh', mapPickMode: false,
     stallStatuses: {}, uploads: [], shots: createRealShotsState(), moments: createMomentsState(), zones: [], markers: new Map(), userDot: null, userCircle: null,
     refreshing: false, rank: { busy: false, again: false, asked: 0, applied: 0, serverStats: null }, historyTimer: undefined, chatHist: [],
-    route: { layer: null, seq: 0 }, pano: { sources: [], idx: 0, viewer: null, speakTimer: undefined },
+    route: { layer: null, seq: 0 }, pano: { sources: [], idx: 0, viewer: null, build: 0, speakTimer: undefined },
     guide, services, toast,
   };
 }

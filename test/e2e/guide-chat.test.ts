@@ -194,4 +194,21 @@ describe('guide conversation', () => {
     expect(all.filter((x) => ['带我去老王麻辣烫', '放大', '几点了'].includes(x))).toEqual([]);
     await t.close();
   });
+
+  it.each([
+    ['over HTTPS the forwarder\'s 502 means the service is down: one retry, then the unreachable notice', 'https', 2, '⚠ AI 服务暂时连不上，先切到本地模式帮你找～（稍后可再问一次）'],
+    ['over HTTP a 502 of the service itself is the model resting', 'http', 1, '大模型服务暂时休息，先用本地小摊模式帮你找～'],
+  ] as const)('%s', async (_name, scheme, asked, notice) => {
+    const t = await noModel.open({ allowConsole: NETWORK_NOISE });
+    await t.page.addInitScript((p) => localStorage.setItem('zedad_myLoc', p), DEMO_POINT);
+    let n = 0;
+    await t.page.route(/\/chat$/, (r) => { n++; return r.fulfill({ status: 502, contentType: 'application/json', body: '{"ok":false}' }); });
+    await (scheme === 'https' ? t.servedHttps('夜市地图') : t.served('夜市地图'));
+    await stallCards(t.page, 10);
+    await ask(t, '列表');
+    const all = await bubbleWhere(t, `document.querySelectorAll('#chatMsgs .g-msg.ai').length >= 2`);
+    expect(all.slice(1)).toEqual([notice, expect.stringMatching(/^已显示全部 \d+ 家摊位。$/)]);
+    expect(n).toBe(asked);
+    await t.close();
+  });
 });

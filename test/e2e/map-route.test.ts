@@ -114,6 +114,17 @@ describe('walking route', () => {
     await t.close();
   });
 
+  it.each(['packaged', 'https'] as const)('plans and draws the route in the %s layout too', async (layout) => {
+    const t = await h.open({ allowConsole: NETWORK_NOISE });
+    await t.page.addInitScript((p) => localStorage.setItem('zedad_myLoc', p), DEMO_POINT);
+    await (layout === 'packaged' ? t.packaged('夜市地图') : t.servedHttps('夜市地图'));
+    await stallCards(t.page, 10);
+    await (await openCard(t, '阿强烧烤摊')).getByRole('button', { name: '🧭 内置导航' }).click();
+    await expect.poll(() => toasts(t)).toMatch(/^✅ 路线规划完成：/);
+    expect(await routePaths(t)).toBe(3);
+    await t.close();
+  });
+
   it('toasts the service\'s own words when it cannot plan the route, and draws nothing', async () => {
     const t = await openMap(refusing);
     await (await openCard(t, '阿强烧烤摊')).getByRole('button', { name: '🧭 内置导航' }).click();
@@ -171,13 +182,22 @@ describe('panorama', () => {
     const card = await openCard(t, '老王麻辣烫');
     await card.getByRole('button', { name: '🏞 街景' }).click();
     await t.page.locator('#panoFull').waitFor({ state: 'visible' });
-    const shown = () => t.page.evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname.split('/').pop()).filter((f) => f?.startsWith('pano-')));
+    const shown = () => t.page.evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname.split('/').pop()).filter((f) => f?.startsWith('pano-'))).then((l) => [...new Set(l)]);
     expect(await title(t)).toBe('老王麻辣烫 · 360° 街景 1/3');
     const next = t.page.locator('#panoFull').getByRole('button', { name: '向后 ›' });
     await next.click();
     await next.click();
     expect(await title(t)).toBe('老王麻辣烫 · 360° 街景 3/3');
     await expect.poll(shown).toEqual(['pano-bbq.jpg', 'pano-snacks.jpg', 'pano-cnoodles.jpg']);
+    await t.close();
+  });
+
+  it('says so and closes when a real panorama cannot be fetched, without a page error', async () => {
+    const t = await openMap(h);
+    await t.page.route(/\/storage\/upload\/(?!pano-)[^/]+\.jpg$/, (r) => r.abort());
+    await (await openCard(t, '阿强烧烤摊')).getByRole('button', { name: '🏞 街景' }).click();
+    await expect.poll(() => toasts(t)).toBe('全景初始化失败');
+    expect(await t.page.locator('#panoFull').isHidden()).toBe(true);
     await t.close();
   });
 
