@@ -162,6 +162,24 @@ describe('moments', () => {
     await t.close();
   });
 
+  it('shrinks nine large photos further until the moment fits its 1.5 MB of store', async () => {
+    const t = await openMap();
+    await openPublisher(t);
+    const grains = [];
+    for (let i = 0; i < 9; i++) grains.push(file(`n${i}.jpg`, await sharp(noise).rotate(i % 2 ? 180 : 0).modulate({ hue: i * 30 }).jpeg({ quality: 95 }).toBuffer()));
+    await t.page.locator('#momentFile').setInputFiles(grains);
+    await t.page.waitForFunction(() => document.querySelectorAll('#momentImgPreview .mo-thumb').length === 9, undefined, { timeout: 30_000 });
+    const draft = await t.page.evaluate(() => [...document.querySelectorAll<HTMLImageElement>('#momentImgPreview .mo-thumb img')].reduce((n, i) => n + i.src.length, 0));
+    expect(draft).toBeGreaterThan(1.5 * 1024 * 1024);
+    await t.page.locator('#momentPublish').click();
+    await t.page.locator('.q-toast', { hasText: '✅ 动态发布成功！' }).waitFor({ timeout: 30_000 });
+    const size = await t.page.evaluate(() => (JSON.parse(localStorage.getItem('zedad_moments') ?? '[]') as unknown[]).map((m) => JSON.stringify(m).length));
+    expect(size).toHaveLength(1);
+    expect(size[0]).toBeLessThanOrEqual(1.5 * 1024 * 1024);
+    expect((await stored(t))[0]?.images).toHaveLength(9);
+    await t.close();
+  }, 60_000);
+
   it('tells the visitor when the store is too full for the moment and loses nothing', async () => {
     const t = await openMap();
     await t.page.evaluate(() => {
