@@ -18,10 +18,13 @@ export interface RealShotsState {
   order: AnswerOrder;
   layer: LayerGroup | null;
   /** Badges on the map by `uploadMarkerKey`. */
-  markers: Map<string, Marker>;
+  markers: Map<string, PlacedUpload>;
   /** The stall whose real shots the sheet shows, by key. */
   sheetKey: string | null;
 }
+
+/** A badge on the map and the upload it shows now. */
+export interface PlacedUpload { marker: Marker; kind: UploadMarkerKind; upload: PoiUploadEntry }
 
 export const createRealShotsState = (): RealShotsState => ({ order: { asked: 0, applied: 0 }, layer: null, markers: new Map(), sheetKey: null });
 
@@ -68,7 +71,36 @@ function badge(kind: UploadMarkerKind): HTMLElement {
   return el;
 }
 
-/** Redraws the badges of the uploads with a readable position; a badge whose upload stays is kept. */
+function newBadge(L: NonNullable<ReturnType<typeof kit>>, u: PoiUploadEntry, kind: UploadMarkerKind, at: [number, number]): PlacedUpload {
+  const entry: PlacedUpload = {
+    kind,
+    upload: u,
+    marker: L.marker(at, {
+      icon: L.divIcon({ className: 'leaflet-div-icon bare', html: badge(kind), iconSize: [30, 30], iconAnchor: [15, 15], popupAnchor: [0, -15] }),
+      title: uploadTitle(u),
+      alt: uploadTitle(u),
+    }),
+  };
+  // built on first opening, from the upload the badge shows then: hundreds of badges need no popup
+  // until one is tapped, and a badge handed to another upload shows that one's
+  entry.marker.bindPopup(() => uploadPopup(entry.upload), { maxWidth: 168, minWidth: 168, className: 'up-popup' });
+  return entry;
+}
+
+/** Moves a badge of the same look to another upload: far cheaper than a new marker. */
+function reuseBadge(entry: PlacedUpload, u: PoiUploadEntry, at: [number, number]): void {
+  entry.marker.closePopup();
+  entry.upload = u;
+  entry.marker.setLatLng(at);
+  entry.marker.options.title = uploadTitle(u);
+  entry.marker.getElement()?.setAttribute('title', uploadTitle(u));
+}
+
+/**
+ * Redraws the badges of the uploads with a readable position: a badge whose upload stays is kept,
+ * a badge whose upload has gone moves to a new upload of its look, and only the rest are added or
+ * removed.
+ */
 export function renderUploadMarkers(s: MapState): void {
   const t0 = performance.now();
   const L = kit();
@@ -79,29 +111,28 @@ export function renderUploadMarkers(s: MapState): void {
     return;
   }
   const layer = st.layer ?? (st.layer = L.layerGroup().addTo(s.map));
-  const seen = new Set<string>();
+  const wanted = new Map<string, { u: PoiUploadEntry; kind: UploadMarkerKind; at: [number, number] }>();
   for (const u of s.uploads) {
     const kind = uploadMarkerKind(u);
     const at = kind && uploadPosition(u);
     if (!kind || !at) continue;
     const key = uploadMarkerKey(u, at, kind);
-    if (seen.has(key)) continue;
-    seen.add(key);
-    if (st.markers.has(key)) continue;
-    const marker = L.marker(at, {
-      icon: L.divIcon({ className: 'leaflet-div-icon bare', html: badge(kind), iconSize: [30, 30], iconAnchor: [15, 15], popupAnchor: [0, -15] }),
-      title: uploadTitle(u),
-      alt: uploadTitle(u),
-    });
-    // built on first opening: hundreds of badges need no popup until one is tapped
-    marker.bindPopup(() => uploadPopup(u), { maxWidth: 168, minWidth: 168, className: 'up-popup' });
-    layer.addLayer(marker);
-    st.markers.set(key, marker);
+    if (!wanted.has(key)) wanted.set(key, { u, kind, at });
   }
-  for (const [key, marker] of st.markers) {
-    if (seen.has(key)) continue;
-    layer.removeLayer(marker);
+  const spare: Record<UploadMarkerKind, PlacedUpload[]> = { street: [], stall: [] };
+  for (const [key, entry] of st.markers) {
+    if (wanted.has(key)) continue;
+    spare[entry.kind].push(entry);
     st.markers.delete(key);
   }
+  for (const [key, { u, kind, at }] of wanted) {
+    if (st.markers.has(key)) continue;
+    const reused = spare[kind].pop();
+    if (reused) reuseBadge(reused, u, at);
+    const entry = reused ?? newBadge(L, u, kind, at);
+    if (!reused) layer.addLayer(entry.marker);
+    st.markers.set(key, entry);
+  }
+  for (const entry of [...spare.street, ...spare.stall]) layer.removeLayer(entry.marker);
   performance.measure('renderUploadMarkers', { start: t0, end: performance.now() });
 }

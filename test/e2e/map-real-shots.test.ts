@@ -87,6 +87,18 @@ describe('real shots on the map', () => {
     await asked;
     await t.page.locator('.q-toast', { hasText: '✅ 已更新最新数据' }).waitFor();
     expect(await t.page.locator('.up-badge').count()).toBe(2);
+
+    // a list where the street photo was replaced by another: the badge shows the new one
+    await t.context.route(/\/poi_uploads$/, async (r) => {
+      const body = (await (await fetch(`${h.services!.urls.guide}/poi_uploads`)).json()) as { ok: boolean; list: Array<Record<string, unknown>> };
+      const list = body.list.map((u) => (u.kind === 'street' ? { ...u, id: 999, title: '换了一张', lat: 25.9901 } : u));
+      await r.fulfill({ json: { ok: true, list } });
+    });
+    await t.page.locator('#refreshBtn').click();
+    await t.page.waitForFunction(() => document.querySelector('.leaflet-marker-icon:has(.up-badge.street)')?.getAttribute('title') === '换了一张');
+    await tapMarker(t.page, '.leaflet-marker-icon:has(.up-badge.street)');
+    await t.page.locator('.up-pop .up-title', { hasText: '换了一张' }).waitFor();
+    expect(await t.page.locator('.up-badge').count()).toBe(2);
     await t.close();
   });
 
