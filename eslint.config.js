@@ -4,7 +4,7 @@ import tseslint from 'typescript-eslint';
 // Two halves, as in the TypeScript projects: the pages (src/) and the browser tests are linted with
 // the type-aware rules; the services and Node tools with the plain recommended rules for now. The
 // type-aware rules follow for them once the services' rewrite has landed (see tsconfig.services.json).
-const TYPED = ['src/**/*.ts', 'test/e2e/**/*.ts', 'bench/map.bench.ts', 'bench/home.bench.ts', 'bench/sw.bench.ts'];
+const TYPED = ['src/**/*.ts', 'test/e2e/**/*.ts', 'bench/map.bench.ts', 'bench/map-shots.bench.ts', 'bench/home.bench.ts', 'bench/sw.bench.ts'];
 
 const browser = {
   window: 'readonly', document: 'readonly', console: 'readonly', navigator: 'readonly', location: 'readonly',

@@ -7,11 +7,13 @@ import { decodeImageDataUrl } from './data-url';
 import { GuideError } from './errors';
 import { answerCache, sendCached } from './cached-answer';
 import type { GuideContext } from './context';
+import { MAX_STALL_KEY } from './track-routes';
 import { UPLOAD_KINDS, type UploadKind, type UploadRecord } from './uploads-store';
 
 export const IMAGE_CAPS: Record<UploadKind, number> = { pano: 20 * MB, stall: 10 * MB, street: 10 * MB };
-// a street shot sends its note as the title, so the title takes as much as the note
-export const TEXT_CAPS = { shopId: 32, title: 500, note: 500, uploader: 40 } as const;
+// a street shot sends its note as the title, so the title takes as much as the note; a stall id is
+// any id the map gives a stall (derived ones run long), as `/track` takes it
+export const TEXT_CAPS = { shopId: MAX_STALL_KEY, title: 500, note: 500, uploader: 40 } as const;
 
 const uploadSchema = {
   body: {

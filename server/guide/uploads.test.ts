@@ -45,13 +45,19 @@ describe('POST /poi_upload and GET /poi_uploads', () => {
     });
   });
 
+  it('takes every stall id the map gives, derived ones included', async () => {
+    const shopId = `place:${'榕城烧烤档'.repeat(20)}@26.0000,119.3845`;
+    expect((await post({ ...(await street()), kind: 'stall', shopId })).json()).toMatchObject({ ok: true });
+    expect((await g.app.inject('/poi_uploads')).json().list).toEqual([expect.objectContaining({ shopId })]);
+  });
+
   it.each([
     ['a kind outside street, stall and pano', { kind: 'video' }, '上传类型只能是 street、stall 或 pano'],
     ['a latitude of 91', { lat: 91 }, '纬度不合法（-90 到 90）'],
     ['a longitude that is not a number', { lng: 'east' }, '经度不合法（-180 到 180）'],
     ['a missing position', { lat: undefined }, '纬度不合法（-90 到 90）'],
     ['a title over 500 characters', { title: '好'.repeat(501) }, '文字过长'],
-    ['a stall id over 32 characters', { shopId: '1'.repeat(33) }, '摊位 ID 不合法'],
+    ['a stall id over 256 characters', { shopId: '1'.repeat(257) }, '摊位 ID 不合法'],
     ['text that is not a data URL', { img: 'http://example.com/a.jpg' }, '图片数据格式不正确'],
     ['a data URL that is not Base64', { img: 'data:image/png;base64,@@@@' }, '图片数据格式不正确'],
     ['bytes that are no image', { img: dataUrl(Buffer.from('<svg onload="alert(1)"/>'), 'image/svg+xml') }, '图片无法识别'],

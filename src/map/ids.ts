@@ -44,6 +44,7 @@ export const MAP_IDS = {
   reviewModal: 'reviewModal',
   momentPublisher: 'momentPublisher',
   panoFull: 'panoFull',
+  photoViewer: 'photoViewer',
 } as const;
 
 export const mapEl = elementLookup(MAP_IDS);

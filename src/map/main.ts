@@ -18,6 +18,8 @@ import { MAP_IDS } from './ids';
 import { onTrackAnswer } from '../shell/track';
 import { closeDataPanel, isDataPanelOpen, renderDataPanel, toggleDataPanel } from './data-panel';
 import { bindLocPicker } from './loc-picker';
+import { bindMoments } from './moment-publisher';
+import { bindRealShots } from './real-shots-sheet';
 import { bindReviewModal } from './review-dialog';
 import { createScreen } from './screen';
 import { liveServices } from './services';
@@ -53,6 +55,8 @@ on(el.zoneClose, closeZone);
 on(el.dataBtn, () => toggleDataPanel(screen.s));
 on(el.dataClose, closeDataPanel);
 bindLocPicker();
+bindRealShots();
+bindMoments(screen.s);
 bindReviewModal();
 // the data panel shows the queue as it stands after each answer of the service
 onTrackAnswer(() => { if (isDataPanelOpen()) renderDataPanel(screen.s); });

@@ -8,6 +8,7 @@ import { imgBase } from '../shell/nav';
 import { paint } from '../shell/paint';
 import type { Shop } from '../shell/core/shop';
 import { mapEl } from './ids';
+import { stallPanoSources } from './real-shots-sheet';
 import type { MapState } from './state';
 import './pano.css';
 
@@ -39,10 +40,9 @@ async function loadPanoKit(): Promise<PannellumKit | null> {
 
 const stockPanos = (): string[] => PANOS.map((f) => `${imgBase()}/${f}`);
 
-/** The stall's real panoramas in list order, else the stock ones. */
+/** The stall's real panoramas in list order (as this page loads them), else the stock ones. */
 function sourcesOf(s: MapState, shop: Shop): string[] {
-  const id = shop.id === undefined ? null : String(shop.id);
-  const real = id === null ? [] : s.uploads.filter((u) => u.kind === 'pano' && u.shopId === id && u.url).map((u) => u.url as string);
+  const real = stallPanoSources(s, shop);
   return real.length ? real : stockPanos();
 }
 
@@ -78,13 +78,13 @@ async function canFetch(src: string): Promise<boolean> {
   }
 }
 
-const failBuild = (s: MapState) => {
+const failBuild = (s: MapState, keepOpen: boolean) => {
   s.toast('全景初始化失败');
-  closePanoFull(s);
+  if (!keepOpen) closePanoFull(s);
 };
 
-/** Shows the current source in a new viewer; a viewer that cannot be made closes the layer. */
-export async function buildPano(s: MapState): Promise<void> {
+/** Shows the current source in a new viewer; a viewer that cannot be made closes the layer (unless kept open). */
+export async function buildPano(s: MapState, keepOpen = false): Promise<void> {
   s.pano.viewer?.destroy();
   s.pano.viewer = null;
   const build = ++s.pano.build;
@@ -94,7 +94,7 @@ export async function buildPano(s: MapState): Promise<void> {
   const kit = pannellum();
   const el = document.getElementById('panoView');
   if (!loaded || !kit || !el) {
-    failBuild(s);
+    failBuild(s, keepOpen);
     return;
   }
   try {
@@ -103,8 +103,26 @@ export async function buildPano(s: MapState): Promise<void> {
       autoRotate: -1.5, compass: true, showZoomCtrl: false, showFullscreenCtrl: false,
     });
   } catch {
-    failBuild(s);
+    failBuild(s, keepOpen);
   }
+}
+
+/**
+ * One of the stall's real panoramas, from its real-shots sheet: the layer under `title` on
+ * `sources[idx]`, so the arrows step through those sources; a viewer that cannot be made leaves the
+ * layer open.
+ */
+export async function viewPano(s: MapState, sources: string[], idx: number, title: string, deps: PanoDeps): Promise<void> {
+  if (!(await loadPanoKit())) {
+    s.toast('全景组件加载失败');
+    return;
+  }
+  s.pano.sources = sources;
+  s.pano.idx = idx;
+  renderLayer(s, title, deps);
+  const el = layer();
+  if (el) el.hidden = false;
+  void buildPano(s, true);
 }
 
 export async function togglePano(s: MapState, deps: PanoDeps): Promise<void> {

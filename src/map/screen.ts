@@ -20,12 +20,14 @@ import { openLocPicker, pickOnMap } from './loc-picker';
 import { createPoiOps, type PoiOps } from './poi';
 import { bumpStall } from './stats';
 import { navigateToPoi } from './amap-nav';
-import { togglePano } from './pano';
+import { togglePano, viewPano } from './pano';
 import { startInternalNavigation } from './route';
 import { speak } from '../guide/speech';
 import { loadRank, renderRank } from './rank-view';
 import { renderMarkers } from './markers';
 import { narrateTap } from './narrate';
+import { loadUploads } from './real-shots';
+import { openRealShots, viewRealPano } from './real-shots-sheet';
 import { manualRefresh } from './refresh';
 import { switchCategory } from './search-box';
 import { closeZone, openZone } from './zone-sheet';
@@ -58,6 +60,9 @@ export interface Screen extends LocateActions {
   locate(byHand: boolean): void;
   openLocPicker(): void;
   manualRefresh(): Promise<void>;
+  viewRealPano(address: string): void;
+  /** The full-screen panorama layer on `sources[index]`; its arrows step through `sources`. */
+  openPanorama(sources: string[], index: number, title: string): void;
   /** Run after every render of the stall list (the hot list reloads here). */
   afterRender: Array<() => void>;
   ops: MapOps;
@@ -107,14 +112,10 @@ export function createScreen(s: MapState): Screen {
     loadCatalogue: (at) => loadShops(s, at, () => screen.renderShops()),
     loadShops: (at) => void screen.loadCatalogue(at),
     loadStallStatuses: () => loadStallStatuses(s, redraw),
-    async loadUploads() {
-      try {
-        const reply = await s.services.poiUploads();
-        if (reply?.ok === true && Array.isArray(reply.list)) s.uploads = reply.list;
-      } catch {
-        // the uploads stay as they were
-      }
-    },
+    loadUploads: () => loadUploads(s),
+    openRealShots: (target) => openRealShots(s, screen, asOpen(target)),
+    viewRealPano: (address) => viewRealPano(s, address, screen),
+    openPanorama: (sources, index, title) => void viewPano(s, sources, index, title, { shop: () => poiShop(s), speakPoi: () => screen.poi.speakPoi() }),
     track: (event, shopId, extra) => trackEvent(event, shopId, extra, { lang: s.guide.guideLang, voice: s.guide.guideVoice }),
     flyTo(target, zoom, seconds = 0.7) {
       const shop = screen.current(target);
@@ -132,7 +133,6 @@ export function createScreen(s: MapState): Screen {
       void startInternalNavigation(s, asOpen(target), { speak: (text) => void speak(s.guide, text, 'zh') });
     },
     openAmap: (target) => navigateToPoi(asOpen(target), (text) => s.toast(text)),
-    openRealShots: () => {},
     findShopByName: (name) => s.shops[findShopByName(s.shops, name)],
     openPoi: (shop) => screen.poi.openPoi(shop),
     poi,

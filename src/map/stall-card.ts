@@ -10,6 +10,7 @@ import { recLangOf } from '../guide/core/langs';
 import { shownDishes } from './core/menus';
 import { stallKey } from './core/stall-id';
 import { isFavorite, reviewsOf } from './favorites';
+import { stallUploads } from './real-shots-sheet';
 import type { MapState } from './state';
 
 export interface CardActions {
@@ -33,7 +34,7 @@ export function stallCardView(s: MapState, shop: Shop, intro: string, lang: stri
   return () => {
     const open = isStall(shop);
     const fav = isFavorite(id);
-    const shots = s.uploads.filter((u) => u.shopId !== undefined && u.shopId === key).length;
+    const shots = stallUploads(s, shop).length;
     const distance = distanceText(shop);
     const coupons = couponList(shop).slice(0, 2);
     const toggleMenu = () => { expanded = !expanded; redraw(); };

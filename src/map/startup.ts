@@ -17,11 +17,13 @@ import { FALLBACK_CENTER, LOC_TEXT, parseMyLoc } from './core/locate-texts';
 import { setBanner } from './banner';
 import { mapEl } from './ids';
 import { addUserMarker, centreOn, createMapView, settleMapView } from './map-view';
+import { renderMomentMarkers } from './moment-markers';
 import { startWarmUp } from './narrate';
 import { bindSearchBox, watchCategoryBar } from './search-box';
 import type { Screen } from './screen';
 
 export const STATUS_DELAY_MS = 0;
+export const MOMENT_MARKERS_DELAY_MS = 2000;
 
 /** The position chosen by hand on an earlier visit, or null. */
 export const rememberedPosition = (): LatLng | null => parseMyLoc(readText('zedad_myLoc'));
@@ -100,4 +102,6 @@ export function startMapScreen(screen: Screen): void {
     void screen.loadStallStatuses();
     startWarmUp(s);
   }, STATUS_DELAY_MS);
+  // 11. The visitor's moments on the map.
+  setTimeout(() => renderMomentMarkers(s), MOMENT_MARKERS_DELAY_MS);
 }

@@ -9,6 +9,8 @@ import type { HotStat } from './core/hot-rank';
 import type { StallStatuses } from './core/pins';
 import { findByKey } from './core/stall-id';
 import type { PlacedMarker } from './markers';
+import { createMomentsState, type MomentsState } from './moments';
+import { createRealShotsState, type RealShotsState } from './real-shots';
 import type { MapServices } from './services';
 
 /** A night-market zone as drawn: its stalls as records, in joining order. */
@@ -48,6 +50,10 @@ export interface MapState {
   stallStatuses: StallStatuses;
   /** Real-shot uploads of the last successful load. */
   uploads: PoiUploadEntry[];
+  /** The real-shot badges and the order of upload answers. */
+  shots: RealShotsState;
+  /** The moments' map layer, the publisher's draft and its location. */
+  moments: MomentsState;
   zones: MapZone[];
   /** Stall and zone markers now on the map, by stall or zone key. */
   markers: Map<string, PlacedMarker>;
@@ -73,7 +79,7 @@ export function createMapState(guide: GuideState, services: MapServices, toast: 
   return {
     map: null, shops: [], catalogueLoaded: false, currentCat: 'all', searchKeyword: '', userLatLng: null,
     poiKey: null, lastShopKey: null, poiLang: 'zh', mapPickMode: false,
-    stallStatuses: {}, uploads: [], zones: [], markers: new Map(), userDot: null, userCircle: null,
+    stallStatuses: {}, uploads: [], shots: createRealShotsState(), moments: createMomentsState(), zones: [], markers: new Map(), userDot: null, userCircle: null,
     refreshing: false, rank: { busy: false, again: false, asked: 0, applied: 0, serverStats: null }, historyTimer: undefined, chatHist: [],
     route: { layer: null, seq: 0 }, pano: { sources: [], idx: 0, viewer: null, build: 0, speakTimer: undefined },
     guide, voice, services, toast,

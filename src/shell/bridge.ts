@@ -131,6 +131,23 @@ export function onNativeGps(cb: (lat: number, lng: number, accuracy: number | un
   };
 }
 
+/**
+ * The next fix the shell delivers through `__appGps`, once, passed on to the handler installed there
+ * too (the moment publisher waits for a fix without taking it from the map). The answer is a cancel.
+ */
+export function onNextNativeGps(cb: (lat: number, lng: number) => void): () => void {
+  const prev = w().__appGps;
+  const once: NonNullable<Window['__appGps']> = (lat, lng, accuracy) => {
+    if (w().__appGps === once) w().__appGps = prev;
+    prev?.(lat, lng, accuracy);
+    const la = finite(lat);
+    const ln = finite(lng);
+    if (la !== undefined && ln !== undefined) cb(la, ln);
+  };
+  w().__appGps = once;
+  return () => { if (w().__appGps === once) w().__appGps = prev; };
+}
+
 const ASR_STATES: readonly AsrState[] = ['listening', 'speaking', 'recognizing', 'stopped'];
 
 export interface BaiduAsrHandlers {

@@ -140,6 +140,20 @@ export function readRecord<K extends JsonKey>(key: K): ValueOf<K> extends Record
   return (v && typeof v === 'object' && !Array.isArray(v) ? v : {}) as ValueOf<K> extends Record<string, unknown> ? ValueOf<K> : never;
 }
 
+/**
+ * How many entries a stored JSON list holds, whatever their shape: for screens that only count
+ * another screen's records (the profile counts moments), a record it cannot read still counts.
+ */
+export function countEntries(key: JsonKey): number {
+  try {
+    const raw = store()?.getItem(key);
+    const v: unknown = raw ? JSON.parse(raw) : null;
+    return Array.isArray(v) ? v.length : 0;
+  } catch {
+    return 0;
+  }
+}
+
 export function writeText(key: TextKey, value: string): boolean {
   try {
     const s = store();

@@ -24,6 +24,8 @@ const leftOut = (screen: Screen) => (screen === '订单列表' ? ['.oc-status'] 
 
 async function open(screen: Screen): Promise<TestPage> {
   const t = await h.open({ allowConsole: NETWORK_NOISE });
+  // colours are judged as they settle: without motion, nothing is caught half faded in
+  await t.page.emulateMedia({ reducedMotion: 'reduce' });
   await t.page.addInitScript((p) => localStorage.setItem('zedad_myLoc', p), DEMO_POINT);
   await t.served(screen);
   return t;

@@ -1,6 +1,6 @@
 // What the profile counts, each key read on its own: one unreadable value spoils nothing else.
 import { isPlainRecord } from '../../shell/core/checks';
-import { readList, readRecord, readText } from '../../shell/store';
+import { countEntries, readList, readRecord, readText } from '../../shell/store';
 import { favIds } from '../core/favorites';
 import { parseBalance } from '../core/money';
 
@@ -19,7 +19,7 @@ export function readCounts(): ProfileCounts {
     orders: readList('zedad_orders').filter(isPlainRecord).length,
     coupons: Object.keys(readRecord('zedad_coupons')).length,
     comments: readList('zedad_comments').length,
-    moments: readList('zedad_moments').length,
+    moments: countEntries('zedad_moments'),
     favorites: favIds(readList('zedad_favorites')),
     balanceCents: parseBalance(readText('zedad_balance')),
     newcomer: readText('zedad_newcomer') !== '',
