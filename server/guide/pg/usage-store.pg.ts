@@ -37,10 +37,8 @@ export function createPgUsageStore(pool: PgPool, stamps: Stamps, timeZone: strin
             .map((r) => rowKey(r.session, r.t, r.fp)));
           // a key sent twice in one group is new only the first time
           const results = group.map((w) => {
-            let stored = 0;
             const fresh = w.rows.filter((r) => inserted.delete(rowKey(r[1], r[5], r[0])));
-            stored = fresh.length;
-            return { fresh, r: { stored, duplicates: w.rows.length - stored } };
+            return { fresh, r: { stored: fresh.length, duplicates: w.rows.length - fresh.length } };
           });
           const fresh = results.flatMap((x) => x.fresh);
           if (fresh.length) {
