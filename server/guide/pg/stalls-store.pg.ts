@@ -1,5 +1,5 @@
 // Registered stalls on PostgreSQL: the same checks and answers as the SQLite store.
-import type { PgPool } from '../../db/pg/pool';
+import { inTransaction, type PgPool } from '../../db/pg/pool';
 import type { Stamps } from '../../db/pg/stamps';
 import { checkFields, StallInputError, type NewStall, type Stall, type StallStore } from '../stalls-store';
 
@@ -14,11 +14,15 @@ export function createPgStallStore(pool: PgPool, stamps: Stamps, now: () => numb
       checkFields(s);
       if (s.name === undefined || s.lat === undefined || s.lng === undefined) throw new StallInputError('name, lat and lng are required');
       const t = now();
-      const r = await pool.query<{ id: number }>(`INSERT INTO stalls (name, street, lat, lng, kind, telephone, rating, status, created_at, updated_at)
-        VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $9) RETURNING id`,
-      [s.name.trim(), (s.street ?? '').trim(), s.lat, s.lng, s.kind ?? '', s.telephone ?? '', s.rating ?? null, s.status ?? null, t]);
-      await stamps.bump(pool, 'stalls');
-      return { id: r.rows[0]!.id };
+      // the write and its stamp commit together: a cache can never keep an answer the stamp missed
+      const { name, lat, lng } = s;
+      return inTransaction(pool, async (c) => {
+        const r = await c.query<{ id: number }>(`INSERT INTO stalls (name, street, lat, lng, kind, telephone, rating, status, created_at, updated_at)
+          VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $9) RETURNING id`,
+        [name.trim(), (s.street ?? '').trim(), lat, lng, s.kind ?? '', s.telephone ?? '', s.rating ?? null, s.status ?? null, t]);
+        await stamps.bump(c, 'stalls');
+        return { id: r.rows[0]!.id };
+      });
     },
     async updateStall(id, patch) {
       checkFields(patch);
@@ -35,9 +39,11 @@ export function createPgStallStore(pool: PgPool, stamps: Stamps, now: () => numb
         values.push(next[key]);
         sets.push(`${key} = $${values.length}`);
       }
-      const r = await pool.query<Stall>(`UPDATE stalls SET ${[...sets, 'updated_at = $2'].join(', ')} WHERE id = $1 RETURNING ${COLS}`, values);
-      await stamps.bump(pool, 'stalls');
-      return r.rows[0] ?? null;
+      return inTransaction(pool, async (c) => {
+        const r = await c.query<Stall>(`UPDATE stalls SET ${[...sets, 'updated_at = $2'].join(', ')} WHERE id = $1 RETURNING ${COLS}`, values);
+        await stamps.bump(c, 'stalls');
+        return r.rows[0] ?? null;
+      });
     },
     listStalls: async () => (await pool.query<Stall>(`SELECT ${COLS} FROM stalls ORDER BY id`)).rows,
     getStall,
