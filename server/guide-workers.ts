@@ -24,10 +24,16 @@ export async function runGuideWorker(settings: Settings, port = settings.common.
   await guide.app.listen({ port, host: settings.common.bind });
   const address = guide.app.server.address();
   process.send?.({ qelvo: 'listening', port: typeof address === 'object' && address ? address.port : port } satisfies Ready);
-  process.on('message', (m: unknown) => {
-    if ((m as { qelvo?: string } | null)?.qelvo !== STOP.qelvo) return;
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
     guide.close().then(() => process.exit(0), () => process.exit(1));
-  });
+  };
+  process.on('message', (m: unknown) => { if ((m as { qelvo?: string } | null)?.qelvo === STOP.qelvo) stop(); });
+  // a service manager may signal every process of the group, not only the primary
+  process.on('SIGTERM', stop);
+  process.on('SIGINT', stop);
 }
 
 /**
@@ -53,7 +59,8 @@ export async function startGuideWorkers(settings: Settings, env: NodeJS.ProcessE
     w.on('exit', (code, signal) => {
       live.delete(w);
       if (!listening) { reject(new Error(`a guide worker exited (${signal ?? String(code)}) before it listened`)); return; }
-      if (stopping) return;
+      // a clean exit was asked for (a signal to the whole group): not a crash to make good
+      if (stopping || code === 0) return;
       log(`guide worker ${String(w.process.pid)} ended (${signal ?? String(code)}); starting another`);
       fork().catch((e: unknown) => log(`could not replace the guide worker: ${(e as Error).message}`));
     });
