@@ -32,13 +32,13 @@ export async function openGuidePool(settings: Settings): Promise<PgPool> {
  * The guide service over `db` (SQLite) or, with `QELVO_DATABASE_URL`, over its own pool of that
  * database; closing it closes the pool it opened.
  */
-export async function createGuideProcess(settings: Settings, clock: Clock, db: Db | null, providers?: Providers): Promise<GuideProcess> {
+export async function createGuideProcess(settings: Settings, clock: Clock, db: Db | null, providers?: Providers, slot = 0): Promise<GuideProcess> {
   const { common } = settings;
   const p = providers ?? createProviders(settings.providers, { dataDir: common.dataDir, speechCacheDir: join(common.cacheDir, 'tts') });
   const pool = common.database.url ? await openGuidePool(settings) : null;
   if (!pool && !db) throw new Error('the guide service needs a database');
   const app = createGuideService({
-    ...(pool ? { stores: pgGuideStores(pool, clock, settings.guide) } : { db: db! }),
+    ...(pool ? { stores: pgGuideStores(pool, clock, settings.guide, slot) } : { db: db! }),
     providers: p, clock, settings: settings.guide,
     routes: [
       chatRoutes({ providers: p, clock, settings: settings.providers }),

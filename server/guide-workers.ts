@@ -20,7 +20,9 @@ export interface GuideWorkers {
 
 /** Runs in each worker: the guide service on the shared port until the primary says stop. */
 export async function runGuideWorker(settings: Settings, port = settings.common.ports.guide): Promise<void> {
-  const guide = await createGuideProcess(settings, systemClock, null);
+  // the primary numbers its workers 0…N-1, and a replacement takes the number of the one it replaces
+  const slot = Number(process.env.QELVO_WORKER_SLOT ?? 0) || 0;
+  const guide = await createGuideProcess(settings, systemClock, null, undefined, slot);
   await guide.app.listen({ port, host: settings.common.bind });
   const address = guide.app.server.address();
   process.send?.({ qelvo: 'listening', port: typeof address === 'object' && address ? address.port : port } satisfies Ready);
@@ -47,8 +49,8 @@ export async function startGuideWorkers(settings: Settings, env: NodeJS.ProcessE
   await (await openGuidePool(settings)).end();
   let stopping = false;
   const live = new Set<Worker>();
-  const fork = () => new Promise<number>((resolve, reject) => {
-    const w = cluster.fork(env);
+  const fork = (slot: number) => new Promise<number>((resolve, reject) => {
+    const w = cluster.fork({ ...env, QELVO_WORKER_SLOT: String(slot) });
     live.add(w);
     let listening = false;
     w.on('message', (m: Ready) => {
@@ -62,10 +64,10 @@ export async function startGuideWorkers(settings: Settings, env: NodeJS.ProcessE
       // a clean exit was asked for (a signal to the whole group): not a crash to make good
       if (stopping || code === 0) return;
       log(`guide worker ${String(w.process.pid)} ended (${signal ?? String(code)}); starting another`);
-      fork().catch((e: unknown) => log(`could not replace the guide worker: ${(e as Error).message}`));
+      fork(slot).catch((e: unknown) => log(`could not replace the guide worker: ${(e as Error).message}`));
     });
   });
-  const ports = await Promise.all(Array.from({ length: n }, fork)).catch(async (e: unknown) => {
+  const ports = await Promise.all(Array.from({ length: n }, (_v, slot) => fork(slot))).catch(async (e: unknown) => {
     stopping = true;
     for (const w of live) w.kill();
     throw e;

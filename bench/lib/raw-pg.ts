@@ -39,11 +39,11 @@ export async function rawPgEventsPerSecond(url: string, clients: number, batch: 
 export async function seedHotList(url: string, stalls: number, today: string): Promise<void> {
   const pool = openPool(url, { max: 1 });
   try {
-    await pool.query(`INSERT INTO stall_last (stall_key, id_num, last_ts)
-      SELECT CASE WHEN i % 10 = 9 THEN 'demo-' || i ELSE (100 + i)::text END, CASE WHEN i % 10 = 9 THEN 0 ELSE 1 END, $2::bigint - i * 1000
+    await pool.query(`INSERT INTO stall_last (stall_key, id_num, last_ts, slot, at)
+      SELECT CASE WHEN i % 10 = 9 THEN 'demo-' || i ELSE (100 + i)::text END, CASE WHEN i % 10 = 9 THEN 0 ELSE 1 END, $2::bigint - i * 1000, 0, 0
       FROM generate_series(0, $1::int - 1) AS i`, [stalls, Date.now()]);
-    await pool.query(`INSERT INTO stall_days (stall_key, day, clicks, recs)
-      SELECT l.stall_key, to_char($1::date - d, 'YYYY-MM-DD'), 1 + (abs(hashtext(l.stall_key || d)) % 400), abs(hashtext(l.stall_key)) % 20
+    await pool.query(`INSERT INTO stall_days (stall_key, day, slot, clicks, recs)
+      SELECT l.stall_key, to_char($1::date - d, 'YYYY-MM-DD'), 0, 1 + (abs(hashtext(l.stall_key || d)) % 400), abs(hashtext(l.stall_key)) % 20
       FROM stall_last l, generate_series(0, 6) AS d`, [today]);
   } finally {
     await pool.end();

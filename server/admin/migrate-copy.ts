@@ -45,6 +45,7 @@ async function copyEvents(db: Db, c: PgClient): Promise<number> {
   const chunk = db.prepare(`SELECT ${EVENT_COLS}, id FROM track_events WHERE id > ? ORDER BY id LIMIT ${CHUNK}`).raw();
   let last = 0;
   let total = 0;
+  let chunkNo = 0;
   for (;;) {
     const raw = chunk.all(last) as unknown[][];
     if (!raw.length) break;
@@ -54,8 +55,10 @@ async function copyEvents(db: Db, c: PgClient): Promise<number> {
     if (stored !== rows.length) throw new CopyMismatch(`track_events: ${rows.length - stored} rows did not go in`);
     // in id order, so the latest event of a stall is counted last, as where they came from
     const { days, last: stalls } = countsOf(rows);
-    if (days[0]?.length) await c.query(ADD_DAYS, days);
-    if (stalls[0]?.length) await c.query(SET_LAST, stalls);
+    // slot 0; `at` grows with the chunks, and the live service's writes (clock time) come after
+    chunkNo++;
+    if (days[0]?.length) await c.query(ADD_DAYS, [...days, 0]);
+    if (stalls[0]?.length) await c.query(SET_LAST, [...stalls, 0, chunkNo]);
     const cols = eventColumns(rows);
     const back = await c.query({
       text: `SELECT ${EVENT_COLS.split(', ').map((n) => `e.${n}`).join(', ')} FROM unnest($1::text[], $2::bigint[], $3::bytea[]) WITH ORDINALITY AS k(session, t, fp, ord)

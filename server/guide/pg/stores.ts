@@ -11,11 +11,12 @@ import { createPgStallStore } from './stalls-store.pg';
 import { createPgUploadStore } from './uploads-store.pg';
 import { createPgUsageStore } from './usage-store.pg';
 
-export function pgGuideStores(pool: PgPool, clock: Clock, settings: Pick<GuideSettings, 'timeZone'>): GuideStores {
+/** `slot` numbers this process among the guide processes (0 when alone). */
+export function pgGuideStores(pool: PgPool, clock: Clock, settings: Pick<GuideSettings, 'timeZone'>, slot = 0): GuideStores {
   const stamps = createStamps(pool);
   return {
     stalls: createPgStallStore(pool, stamps, () => clock.now()),
-    usage: createPgUsageStore(pool, stamps, settings.timeZone),
+    usage: createPgUsageStore(pool, stamps, settings.timeZone, slot),
     uploads: createPgUploadStore(pool, stamps),
     jobs: createPgJobStore(pool),
     merchants: createPgMerchantStore(pool, () => clock.now()),

@@ -8,21 +8,26 @@ export const INSERT_EVENTS = `INSERT INTO track_events (fp, session, event, stal
   SELECT * FROM unnest($1::bytea[], $2::text[], $3::text[], $4::text[], $5::smallint[], $6::bigint[], $7::text[], $8::text[], $9::text[], $10::text[], $11::bigint[])
   ON CONFLICT (session, t, fp) DO NOTHING RETURNING session, t, fp`;
 
-export const ADD_DAYS = `INSERT INTO stall_days (stall_key, day, clicks, recs)
-  SELECT * FROM unnest($1::text[], $2::text[], $3::bigint[], $4::bigint[])
-  ON CONFLICT (stall_key, day) DO UPDATE SET clicks = stall_days.clicks + excluded.clicks, recs = stall_days.recs + excluded.recs`;
+/** $1 to $4 the columns of `countsOf(…).days`, $5 the writer's slot. */
+export const ADD_DAYS = `INSERT INTO stall_days (stall_key, day, clicks, recs, slot)
+  SELECT *, $5::smallint FROM unnest($1::text[], $2::text[], $3::bigint[], $4::bigint[])
+  ON CONFLICT (stall_key, day, slot) DO UPDATE SET clicks = stall_days.clicks + excluded.clicks, recs = stall_days.recs + excluded.recs`;
 
-export const SET_LAST = `INSERT INTO stall_last (stall_key, id_num, last_ts)
-  SELECT * FROM unnest($1::text[], $2::smallint[], $3::bigint[])
-  ON CONFLICT (stall_key) DO UPDATE SET id_num = excluded.id_num, last_ts = greatest(stall_last.last_ts, excluded.last_ts)`;
+/** $1 to $3 the columns of `countsOf(…).last`, $4 the writer's slot, $5 when (later writes decide the id's form). */
+export const SET_LAST = `INSERT INTO stall_last (stall_key, id_num, last_ts, slot, at)
+  SELECT *, $4::smallint, $5::bigint FROM unnest($1::text[], $2::smallint[], $3::bigint[])
+  ON CONFLICT (stall_key, slot) DO UPDATE SET id_num = excluded.id_num, at = excluded.at, last_ts = greatest(stall_last.last_ts, excluded.last_ts)`;
 
-// the 7-day window's totals per stall, in the SQLite store's order: clicks, numeric ids before
-// text ids, numbers by value, text byte by byte
-export const READ_HOT = `SELECT l.stall_key AS key, l.id_num AS num, l.last_ts AS last,
-    coalesce(sum(d.clicks), 0) AS clicks, coalesce(sum(d.recs), 0) AS recs, coalesce(sum(d.clicks) FILTER (WHERE d.day = $2), 0) AS today
-  FROM stall_last l LEFT JOIN stall_days d ON d.stall_key = l.stall_key AND d.day BETWEEN $1 AND $2
-  GROUP BY l.stall_key, l.id_num, l.last_ts
-  ORDER BY clicks DESC, num DESC, CASE WHEN l.id_num = 1 THEN l.stall_key::float8 END, l.stall_key`;
+// the 7-day window's totals per stall, the slots added up, in the SQLite store's order: clicks,
+// numeric ids before text ids, numbers by value, text byte by byte
+export const READ_HOT = `WITH l AS (
+    SELECT stall_key, (array_agg(id_num ORDER BY at DESC, slot))[1] AS num, max(last_ts) AS last FROM stall_last GROUP BY stall_key),
+  d AS (
+    SELECT stall_key, sum(clicks) AS clicks, sum(recs) AS recs, sum(clicks) FILTER (WHERE day = $2) AS today
+    FROM stall_days WHERE day BETWEEN $1 AND $2 GROUP BY stall_key)
+  SELECT l.stall_key AS key, l.num, l.last, coalesce(d.clicks, 0) AS clicks, coalesce(d.recs, 0) AS recs, coalesce(d.today, 0) AS today
+  FROM l LEFT JOIN d USING (stall_key)
+  ORDER BY clicks DESC, l.num DESC, CASE WHEN l.num = 1 THEN l.stall_key::float8 END, l.stall_key`;
 
 export interface HotRow { key: string; num: number; last: number; clicks: number; recs: number; today: number }
 

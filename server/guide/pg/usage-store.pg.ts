@@ -19,7 +19,8 @@ interface Waiting { rows: EventRow[]; done(r: IngestResult): void; fail(e: Error
 
 const rowKey = (session: string, t: number | string, fp: Uint8Array) => `${session}\u0000${String(t)}\u0000${Buffer.from(fp).toString('hex')}`;
 
-export function createPgUsageStore(pool: PgPool, stamps: Stamps, timeZone: string): UsageStore {
+/** `slot`: this process's own rows of the per-stall counts (one per guide process; see migration 001). */
+export function createPgUsageStore(pool: PgPool, stamps: Stamps, timeZone: string, slot = 0): UsageStore {
   const dayOf = dayOfZone(timeZone);
   let queue: Waiting[] = [];
   let writing: Promise<void> | null = null;
@@ -43,8 +44,8 @@ export function createPgUsageStore(pool: PgPool, stamps: Stamps, timeZone: strin
           const fresh = results.flatMap((x) => x.fresh);
           if (fresh.length) {
             const { days, last } = countsOf(fresh);
-            if (days[0]?.length) await c.query(ADD_DAYS, days);
-            if (last[0]?.length) await c.query(SET_LAST, last);
+            if (days[0]?.length) await c.query(ADD_DAYS, [...days, slot]);
+            if (last[0]?.length) await c.query(SET_LAST, [...last, slot, Date.now()]);
             await stamps.bump(c, 'usage');
           }
           await c.query('COMMIT');

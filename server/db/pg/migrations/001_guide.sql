@@ -17,20 +17,27 @@ CREATE TABLE track_events (
   PRIMARY KEY (session, t, fp)
 );
 
--- Per-stall, per-calendar-day counts, kept in the ingest transaction.
+-- Per-stall, per-calendar-day counts, kept in the ingest transaction. Each guide process counts in
+-- rows of its own slot (`slot`) and the hot list adds the slots up: processes that take events of
+-- the same stall never wait on each other's commits for one shared row.
 CREATE TABLE stall_days (
   stall_key text COLLATE "C" NOT NULL,
   day text COLLATE "C" NOT NULL,
+  slot smallint NOT NULL,
   clicks bigint NOT NULL DEFAULT 0,
   recs bigint NOT NULL DEFAULT 0,
-  PRIMARY KEY (stall_key, day)
+  PRIMARY KEY (stall_key, day, slot)
 );
 
--- Every stall that a known event named: its last time, and whether its id came as a number.
+-- Every stall that a known event named, per slot: its last time, whether its id came as a number,
+-- and when that was written (`at`), so the latest write among the slots decides the id's form.
 CREATE TABLE stall_last (
-  stall_key text COLLATE "C" PRIMARY KEY,
+  stall_key text COLLATE "C" NOT NULL,
+  slot smallint NOT NULL,
   id_num smallint NOT NULL,
-  last_ts bigint NOT NULL
+  last_ts bigint NOT NULL,
+  at bigint NOT NULL,
+  PRIMARY KEY (stall_key, slot)
 );
 
 -- Change counters that answer caches of every process read. Each process counts in rows of its
