@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { afterAll } from 'vitest';
+import { afterAll, beforeAll } from 'vitest';
 import { applyPgMigrations, openPool } from '../db/pg/pool';
 import { postgresBinaries, startTestCluster, type TestCluster } from '../db/pg/test-cluster';
 import { straightLineRoutes } from '../providers/routes-line';
@@ -33,7 +33,10 @@ export function testCluster(): Promise<TestCluster> {
   cluster ??= startTestCluster(bin);
   return cluster;
 }
-afterAll(async () => { if (cluster) await (await cluster).stop(); });
+// started before the file's tests and their hooks, with room for a busy machine's initdb
+beforeAll(async () => { if (bin) await testCluster(); }, 60_000);
+// a busy machine may be slow to let the cluster go; the tests themselves are done by then
+afterAll(async () => { if (cluster) await (await cluster).stop(); }, 60_000);
 
 export interface BackendGuide {
   backend: Backend;

@@ -99,9 +99,10 @@ export async function startTestCluster(bin: string): Promise<TestCluster> {
       return url(name);
     },
     async stop() {
-      // "fast" shutdown: SIGINT to the postmaster itself (runuser, when between us, passes no signal on)
+      // "immediate" shutdown (SIGQUIT) to the postmaster itself (runuser, when between us, passes no
+      // signal on): the data is thrown away, so no shutdown checkpoint need wait for a busy disk
       const pid = Number(readFileSync(join(data, 'postmaster.pid'), 'utf8').split('\n')[0]);
-      if (Number.isInteger(pid) && pid > 0) process.kill(pid, 'SIGINT'); else child.kill('SIGINT');
+      if (Number.isInteger(pid) && pid > 0) process.kill(pid, 'SIGQUIT'); else child.kill('SIGQUIT');
       await exited;
       rmSync(root, { recursive: true, force: true });
     },
