@@ -1,11 +1,13 @@
 // `npm start`: checks the settings, builds the pages when the build is missing or stale, starts the
 // three services and prints where to open the app. SIGTERM or SIGINT closes everything cleanly.
 import { spawnSync } from 'node:child_process';
+import cluster from 'node:cluster';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { isBuildFresh } from '../scripts/build-stamp';
 import { speechEngineProblems } from './providers/speech-check';
 import { readSettings, SettingsError, unknownVariables, type Settings } from './settings';
+import { runGuideWorker, startGuideWorkers } from './guide-workers';
 import { ROOT, SERVED_DIR, startServices, type RunningServices } from './start';
 
 const HOME = '/torvan-cloud/docs/h5-customer/index.html';
@@ -50,12 +52,24 @@ async function main(): Promise<void> {
   } catch (e) {
     fail(e instanceof SettingsError ? e.message : `unusable settings: ${(e as Error).message}`);
   }
+  if (cluster.isWorker) {
+    // one of several guide-service processes: the primary has checked the settings and built the pages
+    await runGuideWorker(settings).catch((e: unknown) => fail(`guide worker could not start: ${(e as Error).message}`));
+    return;
+  }
   for (const name of unknownVariables(process.env)) console.warn(`qelvo: warning: ${name} is not a setting of ours and is ignored (misspelt?)`);
   for (const problem of await speechEngineProblems(settings.providers.speech)) console.warn(`qelvo: warning: ${problem}`);
   ensureBuild(process.env);
   let services: RunningServices;
+  const workers = settings.common.database.workers;
   try {
-    services = await startServices({ dataDir: settings.common.dataDir, env: process.env });
+    services = await startServices({ dataDir: settings.common.dataDir, env: process.env, guide: workers === 1 });
+    if (workers > 1) {
+      const guides = await startGuideWorkers(settings, process.env, (line) => console.error(`qelvo: ${line}`));
+      const others = services;
+      services = { urls: others.urls, close: async () => { await Promise.allSettled([guides.close(), others.close()]); } };
+      console.log(`qelvo: ${workers} guide-service processes share port ${settings.common.ports.guide}`);
+    }
   } catch (e) {
     fail(`could not start: ${(e as Error).message}`);
   }

@@ -18,9 +18,25 @@ describe('settings', () => {
     expect(s.common).toEqual({
       dataDir: resolve('data'), cacheDir: resolve('data/cache'), bind: '0.0.0.0', ports: { static: 8003, guide: 8004, merchant: 8080 },
       timeZone: 'Asia/Shanghai', publicStatic: 'http://127.0.0.1:8003', logLevel: 'info',
+      database: { url: null, workers: 1, poolSize: 10 },
     });
     expect(s.static.pagever).toEqual({ mode: 'auto' });
     expect(s.static.app.url).toBe('');
+  });
+
+  it('takes a PostgreSQL address and several workers, and never repeats a refused address', () => {
+    const url = 'postgres://qelvo:s3cret@db.example:5432/qelvo';
+    expect(readSettings({ QELVO_DATABASE_URL: url, QELVO_WORKERS: '4' }).common.database).toEqual({ url, workers: 4, poolSize: 10 });
+    for (const [env, problem] of [
+      [{ QELVO_DATABASE_URL: 'mysql://qelvo:s3cret@db.example/qelvo' }, 'QELVO_DATABASE_URL must be a postgres://'],
+      [{ QELVO_WORKERS: '2' }, 'QELVO_WORKERS above 1 needs QELVO_DATABASE_URL'],
+      [{ QELVO_DATABASE_URL: url, QELVO_WORKERS: '0' }, 'QELVO_WORKERS must be a whole number from 1 to 64'],
+    ] as const) {
+      let message = '';
+      try { readSettings(env); } catch (e) { message = (e as Error).message; }
+      expect(message).toContain(problem);
+      expect(message).not.toContain('s3cret');
+    }
   });
 
   it('gives every service the same shared values', () => {

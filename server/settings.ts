@@ -3,6 +3,7 @@
 // start-up with one message that lists every problem and names each variable.
 import { join, resolve } from 'node:path';
 import { type Env, LOG_LEVELS, bindAddress, port, text, timeZone } from './env';
+import { readDatabaseSettings, type DatabaseSettings } from './db/pg/settings';
 import { readGuideSettings, type GuideSettings } from './guide/settings';
 import { readMerchantSettings, type MerchantSettings } from './merchant/settings';
 import { readProviderSettings, type ProviderSettings } from './providers/settings';
@@ -28,6 +29,8 @@ export interface CommonSettings {
   /** `QELVO_PUBLIC_STATIC`: public base of the static server, from which `IMG_BASE` is made. */
   publicStatic: string;
   logLevel: string;
+  /** `QELVO_DATABASE_URL`, `QELVO_WORKERS`, `QELVO_DATABASE_POOL`: see db/pg/settings.ts. */
+  database: DatabaseSettings;
 }
 
 export interface Settings {
@@ -76,9 +79,10 @@ export function readCommonSettings(env: Env): CommonSettings {
   const tz = collect(problems, () => timeZone(text(env, 'QELVO_TZ') || 'Asia/Shanghai'));
   const publicStatic = collect(problems, () => publicBase(text(env, 'QELVO_PUBLIC_STATIC') || `http://127.0.0.1:${ports.static ?? 8003}`));
   const logLevel = text(env, 'QELVO_LOG_LEVEL') || 'info';
+  const database = collect(problems, () => readDatabaseSettings(env));
   if (!LOG_LEVELS.includes(logLevel)) problems.push(`QELVO_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${logLevel}"`);
   if (problems.length) throw new SettingsError(problems);
-  return { dataDir, cacheDir, bind: bind!, ports: ports as Ports, timeZone: tz!, publicStatic: publicStatic!, logLevel };
+  return { dataDir, cacheDir, bind: bind!, ports: ports as Ports, timeZone: tz!, publicStatic: publicStatic!, logLevel, database: database! };
 }
 
 export function readSettings(env: Env): Settings {

@@ -8,9 +8,7 @@ import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { systemClock } from './deps';
 import { openDatabase } from './db/open';
-import { chatRoutes } from './guide/chat-routes';
-import { createGuideService } from './guide/service';
-import { speechRoutes } from './guide/speech-routes';
+import { createGuideProcess } from './guide-process';
 import { createMerchantService } from './merchant/service';
 import { createProviders } from './providers/index';
 import { applyServerLimits } from './server-limits';
@@ -33,6 +31,8 @@ export interface StartOptions {
   docsDir?: string;
   /** Draw missing stock pictures in the background once listening (default true). */
   warmStock?: boolean;
+  /** false: the guide service runs in worker processes of its own (QELVO_WORKERS), not here. */
+  guide?: boolean;
 }
 
 export interface RunningServices {
@@ -78,16 +78,12 @@ export async function startServices(opts: StartOptions = {}): Promise<RunningSer
   const db = openDatabase(common.dataDir);
   const started: FastifyInstance[] = [];
   let stat: StaticService | undefined;
+  let closeGuide = async () => {};
   try {
     const providers = createProviders(settings.providers, { dataDir: common.dataDir, speechCacheDir: join(common.cacheDir, 'tts') });
     const clock = systemClock;
-    const guide = createGuideService({
-      db, providers, clock, settings: settings.guide,
-      routes: [
-        chatRoutes({ providers, clock, settings: settings.providers }),
-        speechRoutes({ providers, clock, settings: settings.providers }),
-      ],
-    });
+    const guide = opts.guide === false ? null : await createGuideProcess(settings, clock, db, providers);
+    if (guide) closeGuide = guide.close;
     const merchant = createMerchantService({ db, providers, clock, settings: settings.merchant });
     const guideUrl = localUrl(common.bind, common.ports.guide);
     stat = createStaticService({
@@ -100,12 +96,13 @@ export async function startServices(opts: StartOptions = {}): Promise<RunningSer
     });
     // the guide and merchant factories set their own; the static server gets the same caps here
     applyServerLimits(stat, settings.guide.limits, { bodyHook: false });
-    for (const [app, p] of [[guide, common.ports.guide], [merchant, common.ports.merchant], [stat, common.ports.static]] as const) {
+    if (guide) await guide.app.listen({ port: common.ports.guide, host: common.bind });
+    for (const [app, p] of [[merchant, common.ports.merchant], [stat, common.ports.static]] as const) {
       await app.listen({ port: p, host: common.bind });
       started.push(app);
     }
   } catch (e) {
-    await Promise.allSettled(started.map((a) => a.close()));
+    await Promise.allSettled([closeGuide(), ...started.map((a) => a.close())]);
     db.close();
     throw e;
   }
@@ -125,8 +122,8 @@ export async function startServices(opts: StartOptions = {}): Promise<RunningSer
       closing ??= (async () => {
         await stock.stop();
         // the static server first: it forwards to the guide service
-        await started[2]?.close();
-        await Promise.allSettled(started.slice(0, 2).map((a) => a.close()));
+        await started[1]?.close();
+        await Promise.allSettled([closeGuide(), started[0]?.close()]);
         db.close();
       })();
       return closing;

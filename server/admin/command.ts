@@ -1,10 +1,16 @@
 // What an operator command is and what it is handed. Commands validate their input, change the
 // database through the storage modules and print what they changed.
 import type { Clock, Db } from '../deps';
+import type { GuideStores } from '../guide/context';
 import type { GuideSettings } from '../guide/settings';
 
 export interface AdminContext {
+  /** The SQLite database: the merchant service's, and the guide service's too without PostgreSQL. */
   db: Db;
+  /** The guide service's stores on whichever backend the settings choose. */
+  guide: Omit<GuideStores, 'usage'>;
+  /** `QELVO_DATABASE_URL`, or null on SQLite; never to be printed (it may hold a password). */
+  databaseUrl: string | null;
   settings: GuideSettings;
   clock: Clock;
   /** One line of output for the operator. */

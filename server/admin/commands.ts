@@ -2,6 +2,7 @@
 import type { AdminCommand } from './command';
 import { dataCommands } from './data-commands';
 import { merchantCommands } from './merchant-commands';
+import { migrateCommands } from './migrate-command';
 import { partnerCommands } from './partner-commands';
 import { promoterCommands } from './promoter-commands';
 import { opsCommands } from './ops-commands';
@@ -14,6 +15,7 @@ export const COMMAND_LISTS: AdminCommand[][] = [
   partnerCommands,
   promoterCommands,
   opsCommands,
+  migrateCommands,
 ];
 
 export function allCommands(): AdminCommand[] {

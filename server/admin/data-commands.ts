@@ -4,10 +4,7 @@ import { unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import { parsePlacesGeoJson } from '../guide/geojson-places';
 import { JobFileError, parseJobs } from '../guide/job-record';
-import { createJobStore } from '../guide/jobs-store';
-import { createPlaceStore } from '../guide/places-store';
 import { publicUpload } from '../guide/upload-routes';
-import { createUploadStore } from '../guide/uploads-store';
 import { idArg, parseArgs, UsageError, type AdminCommand } from './command';
 
 function readJsonFile(path: string | undefined): unknown {
@@ -40,7 +37,7 @@ export const dataCommands: AdminCommand[] = [
         if (e instanceof UsageError) throw e;
         throw new UsageError((e as Error).message);
       }
-      const store = createPlaceStore(ctx.db);
+      const store = ctx.guide.places;
       const r = flags.replace === 'yes' ? await store.replace(parsed.places) : { removed: 0, ...await store.upsert(parsed.places) };
       for (const s of parsed.skipped.slice(0, 20)) ctx.out(`skipped feature ${s.feature}: ${s.reason}`);
       if (parsed.skipped.length > 20) ctx.out(`… and ${parsed.skipped.length - 20} more skipped`);
@@ -59,7 +56,7 @@ export const dataCommands: AdminCommand[] = [
         if (e instanceof JobFileError) throw new UsageError(e.message);
         throw e;
       }
-      const before = await createJobStore(ctx.db).replace(jobs);
+      const before = await ctx.guide.jobs.replace(jobs);
       ctx.out(`jobs: ${before} replaced by ${jobs.length}: ${jobs.map((j) => `${j.id} ${j.name}`).join('; ') || '(none)'}`);
     },
   },
@@ -68,7 +65,7 @@ export const dataCommands: AdminCommand[] = [
     usage: '',
     summary: 'list the jobs the job hall receives',
     async run(_args, ctx) {
-      const jobs = await createJobStore(ctx.db).list();
+      const jobs = await ctx.guide.jobs.list();
       if (jobs.length === 0) ctx.out('no jobs');
       jobs.forEach((j) => ctx.out(`${j.id}  ${j.name}  status=${j.status}  type=${j.type ?? '-'}  pay=${j.pay ?? '-'}`));
     },
@@ -78,7 +75,7 @@ export const dataCommands: AdminCommand[] = [
     usage: '',
     summary: 'list the real-shot uploads, oldest first',
     async run(_args, ctx) {
-      const list = await createUploadStore(ctx.db).list();
+      const list = await ctx.guide.uploads.list();
       if (list.length === 0) ctx.out('no uploads');
       for (const u of list) {
         const p = publicUpload(u, ctx.settings.imgBase);
@@ -92,7 +89,7 @@ export const dataCommands: AdminCommand[] = [
     summary: 'delete an upload and its image file',
     async run(args, ctx) {
       const id = idArg(args[0], 'upload id');
-      const store = createUploadStore(ctx.db);
+      const store = ctx.guide.uploads;
       const u = await store.get(id);
       if (!u) throw new UsageError(`no upload #${id}`);
       await store.remove(id);

@@ -3,9 +3,13 @@
 import { pathToFileURL } from 'node:url';
 import { systemClock } from '../deps';
 import { openDatabase } from '../db/open';
+import { applyPgMigrations, openPool, type PgPool } from '../db/pg/pool';
+import { readDatabaseSettings } from '../db/pg/settings';
+import { pgGuideStores } from '../guide/pg/stores';
 import { readGuideSettings } from '../guide/settings';
 import { UsageError, type AdminContext } from './command';
 import { allCommands } from './commands';
+import { sqliteAdminStores } from './sqlite-stores';
 
 const ESCAPES: Record<string, string> = { '\n': '\\n', '\r': '\\r', '\t': '\\t' };
 // eslint-disable-next-line no-control-regex
@@ -40,15 +44,28 @@ export async function runAdmin(argv: string[], env: Record<string, string | unde
     return 0;
   }
   let settings;
+  let databaseUrl: string | null;
   try {
     settings = readGuideSettings(env);
+    databaseUrl = readDatabaseSettings(env).url;
   } catch (e) {
     err(`error: ${(e as Error).message}`);
     return 2;
   }
   const db = openDatabase(settings.dataDir);
-  const ctx: AdminContext = { db, settings, clock: systemClock, out: (line) => out(printable(line)) };
+  const clock = systemClock;
+  const now = () => clock.now();
+  let pool: PgPool | null = null;
+  let guide = sqliteAdminStores(db, now);
   try {
+    // the command that fills an empty PostgreSQL database opens it itself
+    if (databaseUrl && cmd.name !== 'migrate-to-postgres') {
+      pool = openPool(databaseUrl, { max: 2 });
+      await applyPgMigrations(pool);
+      const { usage: _usage, ...stores } = pgGuideStores(pool, clock, settings);
+      guide = stores;
+    }
+    const ctx: AdminContext = { db, guide, databaseUrl, settings, clock, out: (line) => out(printable(line)) };
     await cmd.run(args, ctx);
     return 0;
   } catch (e) {
@@ -59,6 +76,7 @@ export async function runAdmin(argv: string[], env: Record<string, string | unde
     err(`error: ${(e as Error).stack ?? String(e)}`);
     return 1;
   } finally {
+    await pool?.end();
     db.close();
   }
 }

@@ -57,7 +57,15 @@ export const merchantCommands: AdminCommand[] = [
       const place = { lat: numberArg('--lat', flags.lat ?? '', -90, 90), lng: numberArg('--lng', flags.lng ?? '', -180, 180), street: flags.street ?? '' };
       let done: Application | null;
       try {
-        done = await createApplicationStore(ctx.db).approve(app.id, place, (s) => insertStall(ctx.db, s, ctx.clock.now()), ctx.clock.now());
+        if (ctx.databaseUrl) {
+          // the stall lives in the guide service's PostgreSQL database, the application in the
+          // merchant service's SQLite one: the stall first, then the application points at it
+          const stall = await ctx.guide.stalls.addStall({ name: app.name, ...place });
+          done = await createApplicationStore(ctx.db).approve(app.id, place, () => stall, ctx.clock.now());
+          if (!done) throw new UsageError(`application #${app.id} is no longer submitted; stall #${stall.id} was registered for it and may be edited or left`);
+        } else {
+          done = await createApplicationStore(ctx.db).approve(app.id, place, (s) => insertStall(ctx.db, s, ctx.clock.now()), ctx.clock.now());
+        }
       } catch (e) {
         if (e instanceof StallInputError) throw new UsageError(e.message);
         throw e;

@@ -10,6 +10,9 @@ export const opsCommands: AdminCommand[] = [
     summary: 'copy the database to a new file while the services run (uploaded images are in <data>/upload; the cache needs no backup)',
     async run(args, ctx) {
       if (args.length !== 1 || !args[0]) throw new UsageError('give the one file to write the backup to');
+      if (ctx.databaseUrl) {
+        throw new UsageError('the guide service\'s data is in PostgreSQL: back it up with pg_dump (see README, Backup and restore); this copies the SQLite database only, so unset QELVO_DATABASE_URL to back up the merchant service\'s data');
+      }
       try {
         const r = await backupDatabase(ctx.db, resolve(args[0]));
         ctx.out(`backup written: ${r.file} (${r.bytes} bytes, ${r.pages} pages)`);

@@ -1,6 +1,6 @@
 // Operator commands for the partner merchants that GET /merchants serves to the life-services
 // screens. Amounts are typed in yuan (two decimals at most) and kept in cents.
-import { createMerchantStore, MAX_CENTS, MerchantInputError, type MerchantPatch, type PartnerMerchant, type ServiceInput } from '../guide/merchants-store';
+import { MAX_CENTS, MerchantInputError, type MerchantPatch, type PartnerMerchant, type ServiceInput } from '../guide/merchants-store';
 import { idArg, numberArg, parseArgs, UsageError, type AdminCommand } from './command';
 
 const FIELDS = ['name', 'cat', 'status', 'pay', 'pr', 'rating', 'addr', 'hours', 'phone', 'img', 'services'] as const;
@@ -61,7 +61,7 @@ export const partnerCommands: AdminCommand[] = [
     usage: '',
     summary: 'list the partner merchants of the life services (what GET /merchants serves)',
     async run(_args, ctx) {
-      const all = await createMerchantStore(ctx.db).list();
+      const all = await ctx.guide.merchants.list();
       if (all.length === 0) ctx.out('no partner merchants');
       all.forEach((m) => ctx.out(line(m)));
     },
@@ -75,7 +75,7 @@ export const partnerCommands: AdminCommand[] = [
       if (positional.length) throw new UsageError(`unexpected argument "${positional[0]}"`);
       if (flags.name === undefined) throw new UsageError('--name is required');
       const p = patchOf(flags);
-      const m = await withInputErrors(() => createMerchantStore(ctx.db, () => ctx.clock.now()).add({ ...p, name: flags.name ?? '' }));
+      const m = await withInputErrors(() => ctx.guide.merchants.add({ ...p, name: flags.name ?? '' }));
       ctx.out(`added ${line(m)}`);
     },
   },
@@ -89,7 +89,7 @@ export const partnerCommands: AdminCommand[] = [
       if (positional.length > 1) throw new UsageError(`unexpected argument "${positional[1]}"`);
       const p = patchOf(flags);
       if (Object.keys(p).length === 0) throw new UsageError('name at least one field to change');
-      const r = await withInputErrors(() => createMerchantStore(ctx.db, () => ctx.clock.now()).edit(id, p));
+      const r = await withInputErrors(() => ctx.guide.merchants.edit(id, p));
       if (!r) throw new UsageError(`no partner merchant #${id}`);
       ctx.out(`before ${line(r.before)}`);
       ctx.out(`after  ${line(r.after)}`);
@@ -102,7 +102,7 @@ export const partnerCommands: AdminCommand[] = [
     async run(args, ctx) {
       const { positional } = parseArgs(args, []);
       const id = idArg(positional[0], 'merchant id');
-      const m = await createMerchantStore(ctx.db).remove(id);
+      const m = await ctx.guide.merchants.remove(id);
       if (!m) throw new UsageError(`no partner merchant #${id}`);
       ctx.out(`removed ${line(m)}`);
     },

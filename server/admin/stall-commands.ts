@@ -1,5 +1,5 @@
 // Operator commands for registered stalls and their statuses.
-import { createStallStore, StallInputError, type Stall, type StallPatch } from '../guide/stalls-store';
+import { StallInputError, type Stall, type StallPatch } from '../guide/stalls-store';
 import { idArg, numberArg, parseArgs, UsageError, type AdminCommand } from './command';
 
 const FIELDS = ['name', 'street', 'lat', 'lng', 'kind', 'telephone', 'rating'] as const;
@@ -34,7 +34,7 @@ export const stallCommands: AdminCommand[] = [
     usage: '',
     summary: 'list the registered stalls',
     async run(_args, ctx) {
-      const all = await createStallStore(ctx.db).listStalls();
+      const all = await ctx.guide.stalls.listStalls();
       if (all.length === 0) ctx.out('no registered stalls');
       all.forEach((s) => ctx.out(line(s)));
     },
@@ -48,7 +48,7 @@ export const stallCommands: AdminCommand[] = [
       if (positional.length) throw new UsageError(`unexpected argument "${positional[0]}"`);
       for (const k of ['name', 'lat', 'lng'] as const) if (flags[k] === undefined) throw new UsageError(`--${k} is required`);
       const p = patchOf(flags);
-      const store = createStallStore(ctx.db, () => ctx.clock.now());
+      const store = ctx.guide.stalls;
       const { id } = await withStallErrors(() => store.addStall({ ...p, name: p.name!, lat: p.lat!, lng: p.lng!, street: p.street ?? '' }));
       const added = await store.getStall(id);
       if (added) ctx.out(`added ${line(added)}`);
@@ -63,7 +63,7 @@ export const stallCommands: AdminCommand[] = [
       const id = idArg(positional[0], 'stall id');
       const patch = patchOf(flags);
       if (Object.keys(patch).length === 0) throw new UsageError('nothing to change: give at least one --field');
-      const store = createStallStore(ctx.db, () => ctx.clock.now());
+      const store = ctx.guide.stalls;
       const before = await store.getStall(id);
       const after = await withStallErrors(() => store.updateStall(id, patch));
       if (!before || !after) throw new UsageError(`no stall #${id}`);
@@ -79,7 +79,7 @@ export const stallCommands: AdminCommand[] = [
       const id = idArg(args[0], 'stall id');
       const state = args[1];
       if (state !== 'open' && state !== 'closed' && state !== 'none') throw new UsageError('the state is open, closed or none');
-      const store = createStallStore(ctx.db, () => ctx.clock.now());
+      const store = ctx.guide.stalls;
       const before = await store.getStall(id);
       if (!before) throw new UsageError(`no stall #${id}`);
       await store.updateStall(id, { status: state === 'none' ? null : state });

@@ -48,16 +48,16 @@ function picture(v: string): string {
   return t;
 }
 
-interface Row {
+export interface Row {
   id: number; name: string; cat: string; status: number; pay_cents: number; pr: number | null; rating: string | null;
   addr: string | null; hours: string | null; phone: string | null; img: string | null; services: string;
 }
-type Columns = Omit<Row, 'id'>;
+export type Columns = Omit<Row, 'id'>;
 
 const yuan = (c: number) => c / 100;
 const opt = <T>(v: T | null): T | undefined => (v === null || v === '' ? undefined : v);
 
-function toMerchant(r: Row): PartnerMerchant {
+export function toMerchant(r: Row): PartnerMerchant {
   const services = (JSON.parse(r.services) as Array<{ name: string; price_cents: number; origin_cents?: number }>)
     .map((s) => (s.origin_cents === undefined ? { name: s.name, price: yuan(s.price_cents) } : { name: s.name, price: yuan(s.price_cents), origin: yuan(s.origin_cents) }));
   const m: PartnerMerchant = { id: r.id, name: r.name, cat: r.cat, status: r.status, pay: yuan(r.pay_cents), services };
@@ -67,7 +67,7 @@ function toMerchant(r: Row): PartnerMerchant {
 }
 
 /** The columns of a merchant after a change, every field checked. */
-function columns(base: Columns, p: MerchantPatch): Columns {
+export function columns(base: Columns, p: MerchantPatch): Columns {
   const c = { ...base };
   if (p.name !== undefined) {
     c.name = text('name', p.name);
@@ -104,7 +104,7 @@ function columns(base: Columns, p: MerchantPatch): Columns {
 /** A synchronous SQLite step as a promise; a throw becomes a rejection. */
 const later = <T>(f: () => T): Promise<T> => new Promise((resolve) => resolve(f()));
 
-const EMPTY: Columns = { name: '', cat: 'other', status: 1, pay_cents: 0, pr: null, rating: null, addr: null, hours: null, phone: null, img: null, services: '[]' };
+export const EMPTY: Columns = { name: '', cat: 'other', status: 1, pay_cents: 0, pr: null, rating: null, addr: null, hours: null, phone: null, img: null, services: '[]' };
 
 export function createMerchantStore(db: Db, now: () => number = Date.now): MerchantStore {
   const all = db.prepare('SELECT * FROM partner_merchants ORDER BY id');

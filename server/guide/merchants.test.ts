@@ -1,14 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { readMerchants } from '../../src/commerce/core/merchant';
-import { createMerchantStore, MerchantInputError } from './merchants-store';
-import { makeTestGuide, type TestGuide } from './test-kit';
+import { MerchantInputError } from './merchants-store';
+import { BACKENDS, makeGuide, type BackendGuide } from './test-backends';
 
-let g: TestGuide;
+describe.each(BACKENDS)('partner merchants on %s', (backend) => {
+let g: BackendGuide;
 afterEach(() => g.close());
 
 describe('GET /merchants', () => {
   it('serves the demonstration set of a fresh install in the app\'s Merchant form', async () => {
-    g = makeTestGuide();
+    g = await makeGuide(backend);
     const r = await g.app.inject({ url: '/merchants' });
     expect(r.statusCode).toBe(200);
     const body = r.json<{ ok: boolean; merchants: Array<Record<string, unknown>> }>();
@@ -25,11 +26,11 @@ describe('GET /merchants', () => {
   });
 
   it('answers 304 to a phone that has the current list, and a new tag after a change', async () => {
-    g = makeTestGuide();
+    g = await makeGuide(backend);
     const first = await g.app.inject({ url: '/merchants' });
     const etag = first.headers.etag as string;
     expect((await g.app.inject({ url: '/merchants', headers: { 'if-none-match': etag } })).statusCode).toBe(304);
-    await createMerchantStore(g.db).remove(1);
+    await g.stores.merchants.remove(1);
     const after = await g.app.inject({ url: '/merchants', headers: { 'if-none-match': etag } });
     expect(after.statusCode).toBe(200);
     expect(after.json<{ merchants: unknown[] }>().merchants).toHaveLength(2);
@@ -37,7 +38,7 @@ describe('GET /merchants', () => {
   });
 
   it('answers the CORS of packaged pages', async () => {
-    g = makeTestGuide();
+    g = await makeGuide(backend);
     const r = await g.app.inject({ url: '/merchants', headers: { origin: 'null' } });
     expect(r.headers['access-control-allow-origin']).toBe('null');
   });
@@ -45,8 +46,8 @@ describe('GET /merchants', () => {
 
 describe('the partner merchant store', () => {
   it('keeps money in cents, never reuses an id, and refuses bad input without writing', async () => {
-    g = makeTestGuide();
-    const store = createMerchantStore(g.db);
+    g = await makeGuide(backend);
+    const store = g.stores.merchants;
     const m = await store.add({ name: ' 夜猫子按摩 ', cat: 'health', payCents: 1990, services: [{ name: '肩颈', priceCents: 5850, originCents: 8800 }] });
     expect(m).toMatchObject({ id: 4, name: '夜猫子按摩', pay: 19.9, services: [{ name: '肩颈', price: 58.5, origin: 88 }] });
     await store.remove(4);
@@ -63,4 +64,5 @@ describe('the partner merchant store', () => {
     expect((await store.list()).map((x) => x.id)).toEqual([1, 2, 3, 5]);
     expect((await store.get(1))?.status).toBe(1);
   });
+});
 });

@@ -1,16 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ProviderError, type Narrator } from '../providers/types';
 import { parsePlacesGeoJson } from './geojson-places';
-import { createPlaceStore } from './places-store';
-import { createStallStore } from './stalls-store';
-import { makeTestGuide, type TestGuide } from './test-kit';
+import { BACKENDS, makeGuide, type BackendGuide } from './test-backends';
 
 // around the default search point of the map, 25.9896, 119.3845; 0.001 degree of latitude is 111 m
 const AT = { lat: 25.9896, lng: 119.3845 };
 const feature = (id: string, name: string, lat: number, lng: number, props: object = {}) =>
   ({ type: 'Feature', id, properties: { name, amenity: 'restaurant', ...props }, geometry: { type: 'Point', coordinates: [lng, lat] } });
 
-let g: TestGuide;
+describe.each(BACKENDS)('places on %s', (backend) => {
+let g: BackendGuide;
 async function seed() {
   const { places } = parsePlacesGeoJson({
     type: 'FeatureCollection',
@@ -20,10 +19,10 @@ async function seed() {
       feature('node/3', '奶茶铺', AT.lat + 0.0005, AT.lng, { cuisine: 'bubble_tea' }),
     ],
   });
-  await createPlaceStore(g.db).upsert(places);
-  return (await createStallStore(g.db).addStall({ name: '阿强烧烤摊', street: '胪雷夜市街', lat: AT.lat + 0.001, lng: AT.lng, kind: '烧烤', rating: 4.8 })).id;
+  await g.stores.places.upsert(places);
+  return (await g.stores.stalls.addStall({ name: '阿强烧烤摊', street: '胪雷夜市街', lat: AT.lat + 0.001, lng: AT.lng, kind: '烧烤', rating: 4.8 })).id;
 }
-beforeEach(() => { g = makeTestGuide(); });
+beforeEach(async () => { g = await makeGuide(backend); });
 afterEach(() => g.close());
 
 const poi = (body: object) => g.app.inject({ method: 'POST', url: '/baidu_poi', payload: { query: '美食', ...AT, radius: 3000, page_size: 20, ...body } });
@@ -88,7 +87,7 @@ describe('GET /geo_chat with a narrator', () => {
       },
     };
     await g.close();
-    g = makeTestGuide({ providers: { narrator } });
+    g = await makeGuide(backend, { providers: { narrator } });
     await seed();
     const url = `/geo_chat?lat=${AT.lat + 0.0012}&lng=${AT.lng}&lang=en&near=${encodeURIComponent('阿强烧烤摊')}`;
     expect((await g.app.inject(url)).json()).toEqual({ reply: '这里是胪雷夜市街，烧烤很香。', place: '胪雷夜市街' });
@@ -96,4 +95,5 @@ describe('GET /geo_chat with a narrator', () => {
     fail = true;
     expect((await g.app.inject(url)).json()).toEqual({ place: '胪雷夜市街' });
   });
+});
 });

@@ -5,9 +5,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { runAdmin } from '../admin/main';
 import { openDatabase } from '../db/open';
 import { createStallStore } from './stalls-store';
+import { BACKENDS, makeGuide } from './test-backends';
 import { makeTestGuide, type TestGuide } from './test-kit';
 
-let g: TestGuide;
+let g: Pick<TestGuide, 'app' | 'close'>;
 afterEach(() => g.close());
 
 const NOW = Date.parse('2026-03-10T04:00:00Z');
@@ -16,9 +17,10 @@ const track = (shopId: number) => g.app.inject({
   payload: { session: 's', events: [{ event: 'poi_view', shopId, extra: null, lang: 'zh', voice: 'shunv', t: NOW - shopId }] },
 });
 
-describe.each(['/hot', '/stall_status?stall_id=all', '/poi_uploads'])('GET %s', (url) => {
+const URLS = ['/hot', '/stall_status?stall_id=all', '/poi_uploads'];
+describe.each(BACKENDS.flatMap((b) => URLS.map((u) => [b, u] as const)))('on %s, GET %s', (backend, url) => {
   it('answers an ETag, a bodiless 304 for it, and the compressed forms a phone takes', async () => {
-    g = makeTestGuide({ now: NOW });
+    g = await makeGuide(backend, { now: NOW });
     const plain = await g.app.inject(url);
     expect(plain.headers['cache-control']).toBe('no-cache');
     expect(plain.headers.vary).toBe('Accept-Encoding');
@@ -42,8 +44,8 @@ describe.each(['/hot', '/stall_status?stall_id=all', '/poi_uploads'])('GET %s', 
 });
 
 describe('freshness', () => {
-  it('gives the hot list a new ETag once a batch changed it', async () => {
-    g = makeTestGuide({ now: NOW });
+  it.each(BACKENDS)('on %s, gives the hot list a new ETag once a batch changed it', async (backend) => {
+    g = await makeGuide(backend, { now: NOW });
     const before = await g.app.inject('/hot');
     await track(7);
     const after = await g.app.inject({ url: '/hot', headers: { 'if-none-match': String(before.headers.etag) } });
@@ -51,8 +53,8 @@ describe('freshness', () => {
     expect(after.json().shops).toMatchObject([{ id: 7, clicks: 1 }]);
   });
 
-  it('rebuilds at most once per interval while batches keep coming', async () => {
-    g = makeTestGuide({ now: NOW, settings: { answerRefreshMs: 60_000 } });
+  it.each(BACKENDS)('on %s, rebuilds at most once per interval while batches keep coming', async (backend) => {
+    g = await makeGuide(backend, { now: NOW, settings: { answerRefreshMs: 60_000 } });
     expect((await g.app.inject('/hot')).json().shops).toEqual([]);
     await track(7);
     // within the interval the answer of a moment ago stands
@@ -60,11 +62,12 @@ describe('freshness', () => {
   });
 
   it('sees a status set by the operators\u2019 command line in another connection', async () => {
-    g = makeTestGuide({ now: NOW });
-    const { id } = await createStallStore(g.db).addStall({ name: '甲', street: '', lat: 26, lng: 119 });
+    const s = makeTestGuide({ now: NOW });
+    g = s;
+    const { id } = await createStallStore(s.db).addStall({ name: '甲', street: '', lat: 26, lng: 119 });
     const first = await g.app.inject('/stall_status?stall_id=all');
     expect(first.json().status).toEqual({});
-    const code = await runAdmin(['stall-status', String(id), 'closed'], { QELVO_DATA_DIR: g.dir }, () => undefined, () => undefined);
+    const code = await runAdmin(['stall-status', String(id), 'closed'], { QELVO_DATA_DIR: s.dir }, () => undefined, () => undefined);
     expect(code).toBe(0);
     const next = await g.app.inject({ url: '/stall_status?stall_id=all', headers: { 'if-none-match': String(first.headers.etag) } });
     expect(next.statusCode).toBe(200);
@@ -72,12 +75,13 @@ describe('freshness', () => {
   });
 
   it('drops a deleted upload from the list', async () => {
-    g = makeTestGuide({ now: NOW });
-    const other = openDatabase(g.dir);
+    const s = makeTestGuide({ now: NOW });
+    g = s;
+    const other = openDatabase(s.dir);
     other.prepare(`INSERT INTO uploads (lat, lng, kind, file, created_at) VALUES (26, 119, 'stall', 'x.jpg', 0)`).run();
     other.close();
     expect((await g.app.inject('/poi_uploads')).json().list).toHaveLength(1);
-    expect(await runAdmin(['upload-delete', '1'], { QELVO_DATA_DIR: g.dir }, () => undefined, () => undefined)).toBe(0);
+    expect(await runAdmin(['upload-delete', '1'], { QELVO_DATA_DIR: s.dir }, () => undefined, () => undefined)).toBe(0);
     expect((await g.app.inject('/poi_uploads')).json().list).toEqual([]);
   });
 });

@@ -1,10 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { GuideError } from './errors';
-import { createStallStore } from './stalls-store';
-import { makeTestGuide, type TestGuide } from './test-kit';
+import { BACKENDS, makeGuide, type BackendGuide } from './test-backends';
 
-let g: TestGuide;
+describe.each(BACKENDS)('the guide service on %s', (backend) => {
+let g: BackendGuide;
 afterEach(() => g.close());
 
 describe('the guide service around its routes', () => {
@@ -14,14 +14,14 @@ describe('the guide service around its routes', () => {
     ['the static server opened as localhost', 'http://localhost:8003', 'http://localhost:8003'],
     ['another site', 'http://evil.example', undefined],
   ])('answers CORS for %s', async (_n, origin, allowed) => {
-    g = makeTestGuide();
+    g = await makeGuide(backend);
     const r = await g.app.inject({ method: 'OPTIONS', url: '/track', headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' } });
     expect(r.headers['access-control-allow-origin']).toBe(allowed);
     expect(r.headers['access-control-allow-credentials']).toBeUndefined();
   });
 
   it('limits writes per client address and answers the catalogue form', async () => {
-    g = makeTestGuide({ env: { QELVO_RATE_TRACK: '2' } });
+    g = await makeGuide(backend, { env: { QELVO_RATE_TRACK: '2' } });
     const post = (ip: string) => g.app.inject({ method: 'POST', url: '/track', remoteAddress: ip, payload: { session: 's', events: [] } });
     expect((await post('10.0.0.1')).statusCode).toBe(200);
     expect((await post('10.0.0.1')).statusCode).toBe(200);
@@ -34,7 +34,7 @@ describe('the guide service around its routes', () => {
   });
 
   it('counts phones behind the loopback forwarder apart, and trusts no forwarded address from elsewhere', async () => {
-    g = makeTestGuide({ env: { QELVO_RATE_TRACK: '1' } });
+    g = await makeGuide(backend, { env: { QELVO_RATE_TRACK: '1' } });
     const post = (remoteAddress: string, phone: string) => g.app.inject({
       method: 'POST', url: '/track', remoteAddress, headers: { 'x-forwarded-for': phone }, payload: { session: 's', events: [] },
     });
@@ -46,7 +46,7 @@ describe('the guide service around its routes', () => {
   });
 
   it('gives every answer a request id and unknown paths the catalogue 404', async () => {
-    g = makeTestGuide();
+    g = await makeGuide(backend);
     const r = await g.app.inject('/nope');
     expect(r.statusCode).toBe(404);
     expect(r.json()).toMatchObject({ ok: false, code: 'NOT_FOUND' });
@@ -57,7 +57,7 @@ describe('the guide service around its routes', () => {
     const chat: FastifyPluginAsync = async (app) => {
       app.post('/chat', { schema: { body: { type: 'object', required: ['messages'] } } }, async () => { throw new GuideError('INTERNAL'); });
     };
-    g = makeTestGuide({ routes: [chat] });
+    g = await makeGuide(backend, { routes: [chat] });
     const bad = await g.app.inject({ method: 'POST', url: '/chat', headers: { origin: 'null' }, payload: {} });
     expect(bad.statusCode).toBe(400);
     expect(bad.json()).toMatchObject({ ok: false, code: 'BAD_REQUEST' });
@@ -69,8 +69,8 @@ describe('the guide service around its routes', () => {
 
 describe('GET /stall_status and GET /jobs', () => {
   it('answers the states set on registered stalls', async () => {
-    g = makeTestGuide();
-    const stalls = createStallStore(g.db);
+    g = await makeGuide(backend);
+    const stalls = g.stores.stalls;
     const a = (await stalls.addStall({ name: '甲', street: '', lat: 26, lng: 119 })).id;
     const b = (await stalls.addStall({ name: '乙', street: '', lat: 26, lng: 119, status: 'open' })).id;
     await stalls.updateStall(a, { status: 'closed' });
@@ -81,10 +81,11 @@ describe('GET /stall_status and GET /jobs', () => {
   });
 
   it('answers the demonstration jobs on a fresh install', async () => {
-    g = makeTestGuide();
+    g = await makeGuide(backend);
     const r = (await g.app.inject('/jobs')).json();
     expect(r.ok).toBe(true);
     expect(r.jobs.length).toBeGreaterThan(0);
     for (const j of r.jobs) expect(j).toMatchObject({ id: expect.any(String), status: 1, name: expect.any(String) });
   });
+});
 });

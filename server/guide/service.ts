@@ -10,7 +10,7 @@ import type { Clock, Db } from '../deps';
 import { rejectNonFinite } from '../finite-numbers';
 import { applyServerLimits, serverLimitOptions } from '../server-limits';
 import { logAnswers, logOptions, oneLinePerRequest } from '../log';
-import { createGuideContext, sqliteGuideStores, type GuideContext, type GuidePlugin, type GuideProviders } from './context';
+import { createGuideContext, sqliteGuideStores, type GuideContext, type GuideStores, type GuidePlugin, type GuideProviders } from './context';
 import { GuideError } from './errors';
 import { drainBody } from './drain-body';
 import { errorReply } from './error-reply';
@@ -35,14 +35,17 @@ export const GUIDE_ROUTES: ReadonlyArray<(ctx: GuideContext) => FastifyPluginAsy
 ];
 
 export interface GuideServiceDeps {
-  db: Db;
+  /** The SQLite database; not needed when `stores` are handed in. */
+  db?: Db;
+  /** Stores over another backend (PostgreSQL, see pg/stores.ts) in place of the SQLite ones. */
+  stores?: GuideStores;
   providers: GuideProviders;
   clock: Clock;
   settings: GuideSettings;
   routes?: GuidePlugin[];
 }
 
-export function createGuideService({ db, providers, clock, settings, routes = [] }: GuideServiceDeps): FastifyInstance {
+export function createGuideService({ db, stores, providers, clock, settings, routes = [] }: GuideServiceDeps): FastifyInstance {
   const app = Fastify({
     logger: logOptions('guide', settings.logLevel),
     // one line per answered request (below) instead of two, each naming its request id
@@ -57,7 +60,8 @@ export function createGuideService({ db, providers, clock, settings, routes = []
   applyServerLimits(app, settings.limits);
   app.addHook('preHandler', rejectNonFinite);
 
-  const ctx = createGuideContext(sqliteGuideStores(db, clock, settings), providers, clock, settings);
+  if (!stores && !db) throw new Error('the guide service needs a database or its stores');
+  const ctx = createGuideContext(stores ?? sqliteGuideStores(db!, clock, settings), providers, clock, settings);
   app.addHook('onClose', async () => { await ctx.usage.close(); });
 
   app.addHook('onSend', async (req, reply) => {

@@ -41,7 +41,7 @@ export class StallInputError extends Error {}
 
 const LIMITS = { name: 60, street: 80, kind: 20, telephone: 30 } as const;
 
-function checkFields(s: StallPatch): void {
+export function checkFields(s: StallPatch): void {
   for (const key of ['name', 'street', 'kind', 'telephone'] as const) {
     const v = s[key];
     if (v === undefined) continue;

@@ -4,10 +4,11 @@ import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { imageDecoding, MB } from '../images';
 import { pngClaiming, solid } from '../test-images';
-import { makeTestGuide, type TestGuide } from './test-kit';
+import { BACKENDS, makeGuide, type BackendGuide } from './test-backends';
 
-let g: TestGuide;
-beforeEach(() => { g = makeTestGuide({ env: { QELVO_PUBLIC_STATIC: 'http://img.example:8003/' } }); });
+describe.each(BACKENDS)('uploads on %s', (backend) => {
+let g: BackendGuide;
+beforeEach(async () => { g = await makeGuide(backend, { env: { QELVO_PUBLIC_STATIC: 'http://img.example:8003/' } }); });
 afterEach(() => g.close());
 
 const jpegWithGps = () => sharp({ create: { width: 40, height: 30, channels: 3, background: '#e63' } })
@@ -115,4 +116,5 @@ describe('image work under attack', () => {
     }
     expect((await post(await street())).json().ok).toBe(true);
   });
+});
 });

@@ -1,19 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { makeTestGuide, type TestGuide } from './test-kit';
+import { BACKENDS, makeGuide, type BackendGuide } from './test-backends';
 
 // 2026-03-10 12:00 in Asia/Shanghai (UTC+8)
 const NOON = Date.parse('2026-03-10T04:00:00Z');
 const DAY = 86_400_000;
 
-let g: TestGuide;
-beforeEach(() => { g = makeTestGuide({ now: NOON }); });
+describe.each(BACKENDS)('usage on %s', (backend) => {
+let g: BackendGuide;
+beforeEach(async () => { g = await makeGuide(backend, { now: NOON }); });
 afterEach(() => g.close());
 
 const ev = (event: string, shopId: string | number | null, t = NOON - 60_000, extra: object | null = null) =>
   ({ event, shopId, extra, lang: 'zh', voice: 'shunv', t });
 const track = (events: unknown[], session = 's1') => g.app.inject({ method: 'POST', url: '/track', payload: { session, events } });
 const hot = async () => (await g.app.inject('/hot')).json() as { ok: boolean; shops: Array<Record<string, unknown>> };
-const eventRows = () => g.db.prepare('SELECT count(*) FROM track_events').pluck().get();
+const eventRows = () => g.count('track_events');
 
 describe('POST /track and GET /hot', () => {
   it('counts views and hot-list taps as clicks, recommendations as recs, and keeps the id as sent', async () => {
@@ -23,7 +24,7 @@ describe('POST /track and GET /hot', () => {
       ev('chat_ask', null, NOON, { q: '哪里好吃' }), ev('lucky_draw', 7, NOON),
     ]);
     expect(r.json()).toEqual({ ok: true });
-    expect(eventRows()).toBe(7);
+    expect(await eventRows()).toBe(7);
     expect((await hot()).shops).toEqual([
       { id: 7, shopId: 7, clicks: 2, today: 2, recs: 1, lastTs: NOON - 60_000 },
       { id: 'demo-2', shopId: 'demo-2', clicks: 1, today: 1, recs: 0, lastTs: NOON - 1000 },
@@ -49,7 +50,7 @@ describe('POST /track and GET /hot', () => {
     await track([...batch, ev('poi_view', 1, NOON - 1000)]);
     await track([ev('poi_view', 1, NOON - 3000)], 'another-phone');
     expect((await hot()).shops[0]).toMatchObject({ clicks: 4, today: 4 });
-    expect(eventRows()).toBe(4);
+    expect(await eventRows()).toBe(4);
   });
 
   it('counts calendar days in the configured zone over a 7-day window that rolls at midnight', async () => {
@@ -76,7 +77,7 @@ describe('POST /track and GET /hot', () => {
   ])('counts today in the zone %s', async (zone, today) => {
     await g.close();
     const now = Date.parse('2026-03-10T20:00:00Z'); // 16:00 in New York, 04:00 next day in Shanghai
-    g = makeTestGuide({ now, env: { QELVO_TZ: zone } });
+    g = await makeGuide(backend, { now, env: { QELVO_TZ: zone } });
     await track([ev('poi_view', 1, Date.parse('2026-03-10T14:00:00Z'))]);
     expect((await hot()).shops[0]).toMatchObject({ clicks: 1, today });
   });
@@ -94,7 +95,7 @@ describe('POST /track and GET /hot', () => {
     expect(r.statusCode).toBe(400);
     expect(r.json().ok).toBe(false);
     if (err) expect(r.json().err).toBe(err);
-    expect(eventRows()).toBe(0);
+    expect(await eventRows()).toBe(0);
     expect((await hot()).shops).toEqual([]);
   });
 
@@ -103,4 +104,5 @@ describe('POST /track and GET /hot', () => {
     expect(r.statusCode).toBe(400);
     expect(r.json()).toMatchObject({ ok: false, code: 'BAD_REQUEST' });
   });
+});
 });

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { merchantCommands } from '../admin/merchant-commands';
 import { promoterCommands } from '../admin/promoter-commands';
+import { sqliteAdminStores } from '../admin/sqlite-stores';
 import type { AdminContext } from '../admin/command';
 import { openDatabase } from '../db/open';
 import type { Db } from '../deps';
@@ -31,7 +32,7 @@ async function start(env: Record<string, string> = {}): Promise<Running> {
     },
     async admin(name, ...args) {
       const out: string[] = [];
-      const ctx: AdminContext = { db, clock, settings: readGuideSettings({ QELVO_DATA_DIR: dir }), out: (l) => out.push(l) };
+      const ctx: AdminContext = { db, guide: sqliteAdminStores(db, () => clock.now()), databaseUrl: null, clock, settings: readGuideSettings({ QELVO_DATA_DIR: dir }), out: (l) => out.push(l) };
       await [...merchantCommands, ...promoterCommands].find((c) => c.name === name)!.run(args, ctx);
       return out.join('\n');
     },

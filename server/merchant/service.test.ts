@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { UsageError } from '../admin/command';
 import { runAdmin } from '../admin/main';
 import { merchantCommands } from '../admin/merchant-commands';
+import { sqliteAdminStores } from '../admin/sqlite-stores';
 import { createPromoterAuthStore } from './promoter-auth-store';
 import { readGuideSettings } from '../guide/settings';
 import { createStallStore } from '../guide/stalls-store';
@@ -13,7 +14,7 @@ import { apply, INITIAL, login, MOBILE, register, smallJpeg, startMerchant as st
 async function admin(s: Running, name: string, ...args: string[]) {
   const out: string[] = [];
   const cmd = merchantCommands.find((c) => c.name === name)!;
-  const ctx = { db: s.db, clock: s.clock, settings: readGuideSettings({ QELVO_DATA_DIR: s.dir }), out: (l: string) => out.push(l) };
+  const ctx = { db: s.db, guide: sqliteAdminStores(s.db, () => s.clock.now()), databaseUrl: null, clock: s.clock, settings: readGuideSettings({ QELVO_DATA_DIR: s.dir }), out: (l: string) => out.push(l) };
   try {
     await cmd.run(args, ctx);
     return { code: 0, out: out.join('\n'), err: '' };
