@@ -81,7 +81,9 @@ describe('/tts with the embedded espeak-ng engine', () => {
 
   it('gives every persona its own voice', async () => {
     const personas = ['shunv', 'shaonv', 'yuanqi', 'ertong', 'yujie', 'sunny', 'shushu', 'zhuan'];
-    const lengths = await Promise.all(personas.map(async (p) => oggOpusSeconds((await s.tts(SAMPLES[1][1], `en:${p}`)).body)));
+    const [, english] = SAMPLES.find(([lang]) => lang === 'en') ?? [];
+    if (english === undefined) throw new Error('no English sample');
+    const lengths = await Promise.all(personas.map(async (p) => oggOpusSeconds((await s.tts(english, `en:${p}`)).body)));
     expect(new Set(lengths).size).toBe(personas.length);
   });
 
@@ -139,7 +141,7 @@ describe('/baidu_asr with an OpenAI-compatible transcriber', () => {
     fake.seen = [];
     const file = wav(20000);
     expect(await s.asr(asrBody(file))).toEqual({ status: 200, json: { ok: true, text: '附近有什么烧烤' } });
-    const seen = fake.seen[0];
+    const seen = fake.request(0);
     expect(seen.path).toBe('/v1/audio/transcriptions');
     expect(seen.headers.authorization).toBe('Bearer asr-key');
     expect(seen.headers['content-type']).toMatch(/^multipart\/form-data/);

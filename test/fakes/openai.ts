@@ -16,6 +16,8 @@ export interface FakeOpenAi {
   /** Answers used first, one per request, before `next`. */
   queue: FakeAnswer[];
   seen: SeenRequest[];
+  /** The i-th request seen; throws when fewer arrived, so a test fails on the count, not on `undefined`. */
+  request(i: number): SeenRequest;
   close(): Promise<void>;
 }
 
@@ -35,7 +37,14 @@ export const chatAnswer = (content: string | null, toolCalls?: Array<{ name: str
 
 export async function startFakeOpenAi(): Promise<FakeOpenAi> {
   const hanging = new Set<import('node:http').ServerResponse>();
-  const fake: FakeOpenAi = { url: '', next: chatAnswer('你好'), queue: [], seen: [], close: async () => {} };
+  const fake: FakeOpenAi = {
+    url: '', next: chatAnswer('你好'), queue: [], seen: [], close: async () => {},
+    request(i) {
+      const r = fake.seen[i];
+      if (!r) throw new Error(`the fake saw ${fake.seen.length} request(s), not a request #${i}`);
+      return r;
+    },
+  };
   const server: Server = createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
