@@ -38,7 +38,7 @@ export async function run(): Promise<void> {
     const base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
     const get = async (voice: string) => {
       const t0 = performance.now();
-      const res = await fetch(`${base}/tts?${new URLSearchParams({ text: SENTENCE, voice })}`);
+      const res = await fetch(`${base}/tts?${new URLSearchParams({ text: SENTENCE, voice }).toString()}`);
       const body = Buffer.from(await res.arrayBuffer());
       if (res.status !== 200) throw new Error(`/tts answered ${res.status}: ${body.toString().slice(0, 200)}`);
       return { ms: performance.now() - t0, body };

@@ -81,10 +81,10 @@ describe('GET /geo_chat with a narrator', () => {
     const seen: unknown[] = [];
     let fail = false;
     const narrator: Narrator = {
-      async narrate(req) {
+      narrate(req) {
         seen.push(req);
-        if (fail) throw new ProviderError('模型不可用');
-        return '这里是胪雷夜市街，烧烤很香。';
+        if (fail) return Promise.reject(new ProviderError('模型不可用'));
+        return Promise.resolve('这里是胪雷夜市街，烧烤很香。');
       },
     };
     await g.close();

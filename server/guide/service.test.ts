@@ -54,8 +54,9 @@ describe('the guide service around its routes', () => {
   });
 
   it('runs extra route plugins inside the same context', async () => {
-    const chat: FastifyPluginAsync = async (app) => {
-      app.post('/chat', { schema: { body: { type: 'object', required: ['messages'] } } }, async () => { throw new GuideError('INTERNAL'); });
+    const chat: FastifyPluginAsync = (app) => {
+      app.post('/chat', { schema: { body: { type: 'object', required: ['messages'] } } }, () => Promise.reject(new GuideError('INTERNAL')));
+      return Promise.resolve();
     };
     g = makeTestGuide({ routes: [chat] });
     const bad = await g.app.inject({ method: 'POST', url: '/chat', headers: { origin: 'null' }, payload: {} });

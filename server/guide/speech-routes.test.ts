@@ -29,7 +29,7 @@ async function start(env: Record<string, string>) {
   const base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
   const tts = async (text: string, voice?: string) => {
     const q = new URLSearchParams({ text, ...(voice === undefined ? {} : { voice }) });
-    const res = await fetch(`${base}/tts?${q}`);
+    const res = await fetch(`${base}/tts?${q.toString()}`);
     return { status: res.status, type: res.headers.get('content-type') ?? '', body: Buffer.from(await res.arrayBuffer()) };
   };
   const asr = async (body: unknown) => {
@@ -194,7 +194,7 @@ describe('/tts with a held engine', () => {
   });
   afterAll(() => g.close());
   // `then` sends the request at once, so it can be held while the test goes on
-  const tts = (text: string) => g.app.inject({ url: `/tts?${new URLSearchParams({ text, voice: 'shunv' })}` }).then((r) => r);
+  const tts = (text: string) => g.app.inject({ url: `/tts?${new URLSearchParams({ text, voice: 'shunv' }).toString()}` }).then((r) => r);
   const answered = async (r: ReturnType<typeof tts>) => {
     while (pending.length === 0) await new Promise((ok) => setImmediate(ok));
     pending.shift()?.();

@@ -12,7 +12,7 @@ afterEach(() => g.close());
 const ev = (event: string, shopId: string | number | null, t = NOON - 60_000, extra: object | null = null) =>
   ({ event, shopId, extra, lang: 'zh', voice: 'shunv', t });
 const track = (events: unknown[], session = 's1') => g.app.inject({ method: 'POST', url: '/track', payload: { session, events } });
-const hot = async () => (await g.app.inject('/hot')).json() as { ok: boolean; shops: Array<Record<string, unknown>> };
+const hot = async () => (await g.app.inject('/hot')).json<{ ok: boolean; shops: Array<Record<string, unknown>> }>();
 const eventRows = () => g.db.prepare('SELECT count(*) FROM track_events').pluck().get();
 
 describe('POST /track and GET /hot', () => {

@@ -47,7 +47,10 @@ export const MAP_ACTION_TOOL: ChatTool = {
   },
 };
 
-const clip = (v: unknown, n: number): string => String(v ?? '').replace(/\s+/g, ' ').trim().slice(0, n);
+// the app's stall fields are text and numbers; anything else it sent names nothing, so it is left
+// out rather than told to the model as "[object Object]"
+const clip = (v: unknown, n: number): string =>
+  (typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean' ? String(v) : '').replace(/\s+/g, ' ').trim().slice(0, n);
 
 function stallLine(s: CompactShop): string {
   // whole names: the model must repeat them exactly, and the app finds recommended stalls by them

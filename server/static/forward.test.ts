@@ -148,7 +148,7 @@ describe('forwarding to the guide service', () => {
       const chunked = await fetch(`${url}/torvan-ai/poi_upload`, {
         method: 'POST', headers: { 'content-type': 'application/octet-stream' }, duplex: 'half',
         body: Readable.toWeb(Readable.from((function* () { for (let i = 0; i < 40; i++) yield Buffer.alloc(64 * 1024); })())),
-      } as RequestInit);
+      });
       expect(chunked.status).toBe(413);
       expect(await chunked.json()).toMatchObject({ ok: false, code: 'BODY_TOO_LARGE' });
     } finally {
