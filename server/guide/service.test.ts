@@ -77,15 +77,15 @@ describe('GET /stall_status and GET /jobs', () => {
     await stalls.updateStall(a, { status: 'closed' });
     await stalls.addStall({ name: '丙', street: '', lat: 26, lng: 119 });
     expect((await g.app.inject('/stall_status?stall_id=all')).json()).toEqual({ ok: true, status: { [a]: 'closed', [b]: 'open' } });
-    expect((await g.app.inject(`/stall_status?stall_id=${b}`)).json().status).toEqual({ [b]: 'open' });
+    expect((await g.app.inject(`/stall_status?stall_id=${b}`)).json<{ status: unknown }>().status).toEqual({ [b]: 'open' });
     expect((await g.app.inject('/stall_status?stall_id=1;drop')).statusCode).toBe(400);
   });
 
   it('answers the demonstration jobs on a fresh install', async () => {
     g = makeTestGuide();
-    const r = (await g.app.inject('/jobs')).json();
+    const r = (await g.app.inject('/jobs')).json<{ ok: boolean; jobs: unknown[] }>();
     expect(r.ok).toBe(true);
     expect(r.jobs.length).toBeGreaterThan(0);
-    for (const j of r.jobs) expect(j).toMatchObject({ id: expect.any(String), status: 1, name: expect.any(String) });
+    for (const j of r.jobs) expect(j).toMatchObject({ id: expect.any(String) as string, status: 1, name: expect.any(String) as string });
   });
 });

@@ -92,8 +92,8 @@ describe('POST /track and GET /hot', () => {
   ])('refuses %s with a 4xx and writes nothing', async (_name, payload, err) => {
     const r = await g.app.inject({ method: 'POST', url: '/track', payload });
     expect(r.statusCode).toBe(400);
-    expect(r.json().ok).toBe(false);
-    if (err) expect(r.json().err).toBe(err);
+    expect(r.json<{ ok: boolean }>().ok).toBe(false);
+    if (err) expect(r.json<{ err?: string }>().err).toBe(err);
     expect(eventRows()).toBe(0);
     expect((await hot()).shops).toEqual([]);
   });

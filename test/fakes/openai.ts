@@ -10,6 +10,15 @@ export type FakeAnswer =
 
 export interface SeenRequest { path: string; headers: IncomingMessage['headers']; body: Buffer }
 
+/** The parts of a chat-completions request the tests look at. */
+export interface SentChat {
+  model: string;
+  messages: Array<{ role: string; content: string }>;
+  tools: Array<{ function: { name: string } }>;
+}
+
+export const sentChat = (r: SeenRequest): SentChat => JSON.parse(r.body.toString()) as SentChat;
+
 export interface FakeOpenAi {
   url: string;
   next: FakeAnswer;
