@@ -134,6 +134,15 @@ describe('/chat with an OpenAI-compatible model', () => {
     expect(sentChat(fake.request(0)).messages[0]?.content.split('\n')).toContain(`- ${name}`);
   });
 
+  it('leaves stall fields that are no text out of the prompt rather than naming them "[object Object]"', async () => {
+    fake.next = chatAnswer('ok');
+    const shops = [{ name: '阿强烧烤摊', id: 12, managePrimary: { zh: '烧烤' }, manageMinor: '啤酒' }, { name: { zh: '无名摊' } }];
+    await s.post({ messages: [{ role: 'user', content: 'hi' }], shops, lang: 'zh' });
+    const system = sentChat(fake.request(0)).messages[0]?.content ?? '';
+    expect(system.split('\n')).toContain('- 阿强烧烤摊 | id=12 | 啤酒');
+    expect(system).not.toContain('[object Object]');
+  });
+
   it('caps the stall list it puts into the prompt', async () => {
     fake.next = chatAnswer('ok');
     const shops = Array.from({ length: 500 }, (_, i) => ({ id: i, name: `摊位${i}`, managePrimary: '小吃'.repeat(40) }));
