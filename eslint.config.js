@@ -1,10 +1,9 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 
-// Two halves, as in the TypeScript projects: the pages (src/) and the browser tests are linted with
-// the type-aware rules; the services and Node tools with the plain recommended rules for now. The
-// type-aware rules follow for them once the services' rewrite has landed (see tsconfig.services.json).
-const TYPED = ['src/**/*.ts', 'test/e2e/**/*.ts', 'bench/map.bench.ts', 'bench/map-shots.bench.ts', 'bench/home.bench.ts', 'bench/sw.bench.ts'];
+// Every TypeScript file is linted with the type-aware rules, each through the TypeScript project
+// that compiles it: the pages (src/), the browser tests, and the services and Node tools.
+const TYPED = ['src/**/*.ts', 'test/e2e/**/*.ts', 'bench/**/*.ts', 'server/**/*.ts', 'scripts/**/*.ts', 'test/fakes/**/*.ts', 'vitest.config.ts'];
 
 const browser = {
   window: 'readonly', document: 'readonly', console: 'readonly', navigator: 'readonly', location: 'readonly',

@@ -19,7 +19,8 @@ const CACHED_ROUNDS = 50;
 
 const pct = (xs: number[], p: number) => {
   const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)];
+  // an empty run has no percentile; NaN prints as such rather than failing the whole report
+  return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)] ?? NaN;
 };
 
 export async function run(): Promise<void> {
@@ -37,7 +38,7 @@ export async function run(): Promise<void> {
     const base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
     const get = async (voice: string) => {
       const t0 = performance.now();
-      const res = await fetch(`${base}/tts?${new URLSearchParams({ text: SENTENCE, voice })}`);
+      const res = await fetch(`${base}/tts?${new URLSearchParams({ text: SENTENCE, voice }).toString()}`);
       const body = Buffer.from(await res.arrayBuffer());
       if (res.status !== 200) throw new Error(`/tts answered ${res.status}: ${body.toString().slice(0, 200)}`);
       return { ms: performance.now() - t0, body };
@@ -53,7 +54,7 @@ export async function run(): Promise<void> {
       seconds += oggOpusSeconds(r.body);
     }
     const cached: number[] = [];
-    for (let i = 0; i < CACHED_ROUNDS; i++) cached.push((await get(PERSONAS[i % PERSONAS.length])).ms);
+    for (let i = 0; i < CACHED_ROUNDS; i++) cached.push((await get(PERSONAS[i % PERSONAS.length] ?? 'shunv')).ms);
     console.log(`uncached: median ${pct(uncached, 50).toFixed(0)} ms, max ${Math.max(...uncached).toFixed(0)} ms (${PERSONAS.length} personas)`);
     console.log(`cached:   median ${pct(cached, 50).toFixed(1)} ms, p95 ${pct(cached, 95).toFixed(1)} ms (${CACHED_ROUNDS} requests)`);
     const perSecond = bytes / seconds;

@@ -42,12 +42,12 @@ async function main(): Promise<void> {
   let again = false;
   const schedule = () => {
     clearTimeout(timer);
-    timer = setTimeout(async () => {
+    timer = setTimeout(() => void (async () => {
       if (running) { again = true; return; }
       running = true;
       do { again = false; await rebuild(); } while (again);
       running = false;
-    }, 150);
+    })(), 150);
   };
   const watchers = ['src', 'pages'].map((d) => watch(join(ROOT, d), { recursive: true }, (_e, name) => {
     if (name && /\.test\.ts$/.test(String(name))) return;

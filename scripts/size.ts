@@ -22,8 +22,9 @@ export function pageSizes(file: string): Row[] {
   const add = (kind: string, re: RegExp) => {
     const sum = { raw: 0, gz: 0 };
     for (const m of text.matchAll(re)) {
-      if (/^[a-z]+:/i.test(m[1])) continue;
-      const p = resolve(dirname(file), m[1].split(/[?#]/)[0]);
+      const ref = m[1];
+      if (ref === undefined || /^[a-z]+:/i.test(ref)) continue;
+      const p = resolve(dirname(file), ref.split(/[?#]/)[0] ?? '');
       if (!existsSync(p)) continue;
       const s = measure(readFileSync(p));
       sum.raw += s.raw;
@@ -52,7 +53,7 @@ function main(): void {
   for (const file of pages) {
     const rows = pageSizes(file);
     const total = rows.reduce((t, r) => ({ raw: t.raw + r.raw, gz: t.gz + r.gz }), { raw: 0, gz: 0 });
-    for (const r of [...rows, { page: rows[0].page, kind: 'total', ...total }]) {
+    for (const r of [...rows, { page: rows[0]?.page ?? '', kind: 'total', ...total }]) {
       console.log(`${(r.kind === 'html' ? r.page : '').padEnd(36)}${r.kind.padEnd(9)}${kb(r.raw)}${kb(r.gz)}`);
     }
   }

@@ -67,7 +67,7 @@ export async function startGuideWorkers(settings: Settings, env: NodeJS.ProcessE
       fork(slot).catch((e: unknown) => log(`could not replace the guide worker: ${(e as Error).message}`));
     });
   });
-  const ports = await Promise.all(Array.from({ length: n }, (_v, slot) => fork(slot))).catch(async (e: unknown) => {
+  const ports = await Promise.all(Array.from({ length: n }, (_v, slot) => fork(slot))).catch((e: unknown) => {
     stopping = true;
     for (const w of live) w.kill();
     throw e;

@@ -29,8 +29,8 @@ function runMain(env: Record<string, string>) {
   });
   children.push(child);
   let out = '';
-  child.stdout.on('data', (c: Buffer) => { out += c; });
-  child.stderr.on('data', (c: Buffer) => { out += c; });
+  child.stdout.on('data', (c: Buffer) => { out += c.toString(); });
+  child.stderr.on('data', (c: Buffer) => { out += c.toString(); });
   const exited = new Promise<number | null>((ok) => child.on('exit', (code) => ok(code)));
   const printed = (text: string) => new Promise<void>((ok, fail) => {
     const timer = setInterval(() => { if (out.includes(text)) { clearInterval(timer); ok(); } }, 50);
@@ -71,8 +71,8 @@ describe('npm start', () => {
     });
     children.push(npm);
     let out = '';
-    npm.stdout.on('data', (c: Buffer) => { out += c; });
-    npm.stderr.on('data', (c: Buffer) => { out += c; });
+    npm.stdout.on('data', (c: Buffer) => { out += c.toString(); });
+    npm.stderr.on('data', (c: Buffer) => { out += c.toString(); });
     const exited = new Promise<void>((ok) => npm.on('exit', () => ok()));
     await new Promise<void>((ok, fail) => {
       const check = () => { if (out.includes('Qelvo is running')) ok(); };

@@ -83,7 +83,7 @@ export async function startServices(opts: StartOptions = {}): Promise<RunningSer
     const providers = createProviders(settings.providers, { dataDir: common.dataDir, speechCacheDir: join(common.cacheDir, 'tts') });
     const clock = systemClock;
     const guide = opts.guide === false ? null : await createGuideProcess(settings, clock, db, providers);
-    if (guide) closeGuide = guide.close;
+    if (guide) closeGuide = () => guide.close();
     const merchant = createMerchantService({ db, providers, clock, settings: settings.merchant });
     const guideUrl = localUrl(common.bind, common.ports.guide);
     stat = createStaticService({

@@ -72,7 +72,7 @@ describe('npm run admin', () => {
     expect(bad.err).toContain('job 1: pay must be a number');
     expect((await admin('jobs-import', file('dup.json', [{ id: '1', status: 1, name: 'a' }, { id: '1', status: 1, name: 'b' }]))).err).toContain('appears twice');
     expect((await admin('jobs-import', file('odd.json', [{ id: '1', status: 1, name: 'a', salary: 1 }]))).err).toContain('unknown field "salary"');
-    expect(query<{ data: string }>('SELECT data FROM jobs ORDER BY position').map((r) => JSON.parse(r.data))).toEqual([
+    expect(query<{ data: string }>('SELECT data FROM jobs ORDER BY position').map((r) => JSON.parse(r.data) as unknown)).toEqual([
       { id: '10', status: 1, name: '发传单', pay: 80, type: 'daily' }, { id: 'x2', status: 0, name: '已下架' },
     ]);
   });

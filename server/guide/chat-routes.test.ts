@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { chatAnswer, startFakeOpenAi, type FakeOpenAi } from '../../test/fakes/openai';
+import { chatAnswer, sentChat, startFakeOpenAi, type FakeOpenAi } from '../../test/fakes/openai';
 import { openDatabase } from '../db/open';
 import { systemClock } from '../deps';
 import { createProviders } from '../providers';
@@ -61,16 +61,16 @@ describe('/chat with an OpenAI-compatible model', () => {
     fake.next = chatAnswer('Try 阿强烧烤摊, just 120 m away!');
     const r = await s.post(ask('what is good here?'));
     expect(r).toEqual({ status: 200, json: { reply: 'Try 阿强烧烤摊, just 120 m away!' } });
-    const sent = JSON.parse(fake.seen[0].body.toString());
-    expect(fake.seen[0].path).toBe('/v1/chat/completions');
-    expect(fake.seen[0].headers.authorization).toBe('Bearer sk-secret-123');
+    const sent = sentChat(fake.request(0));
+    expect(fake.request(0).path).toBe('/v1/chat/completions');
+    expect(fake.request(0).headers.authorization).toBe('Bearer sk-secret-123');
     expect(sent.model).toBe('test-model');
-    expect(sent.messages[0].role).toBe('system');
-    expect(sent.messages[0].content).toMatch(/"vu"/);
-    expect(sent.messages[0].content).toContain('English');
-    expect(sent.messages[0].content).toContain('阿强烧烤摊 | id=12 | 烧烤/啤酒');
+    expect(sent.messages[0]?.role).toBe('system');
+    expect(sent.messages[0]?.content).toMatch(/"vu"/);
+    expect(sent.messages[0]?.content).toContain('English');
+    expect(sent.messages[0]?.content).toContain('阿强烧烤摊 | id=12 | 烧烤/啤酒');
     expect(sent.messages.at(-1)).toEqual({ role: 'user', content: 'what is good here?' });
-    expect(sent.tools[0].function.name).toBe('map_action');
+    expect(sent.tools[0]?.function.name).toBe('map_action');
   });
 
   it.each([
@@ -131,20 +131,29 @@ describe('/chat with an OpenAI-compatible model', () => {
     fake.next = chatAnswer('ok');
     const name = '福州三坊七巷南后街老字号鱼丸肉燕总店'.repeat(4).slice(0, 70);
     await s.post({ messages: [{ role: 'user', content: 'hi' }], shops: [{ name }], lang: 'zh' });
-    expect(JSON.parse(fake.seen[0].body.toString()).messages[0].content.split('\n')).toContain(`- ${name}`);
+    expect(sentChat(fake.request(0)).messages[0]?.content.split('\n')).toContain(`- ${name}`);
+  });
+
+  it('leaves stall fields that are no text out of the prompt rather than naming them "[object Object]"', async () => {
+    fake.next = chatAnswer('ok');
+    const shops = [{ name: '阿强烧烤摊', id: 12, managePrimary: { zh: '烧烤' }, manageMinor: '啤酒' }, { name: { zh: '无名摊' } }];
+    await s.post({ messages: [{ role: 'user', content: 'hi' }], shops, lang: 'zh' });
+    const system = sentChat(fake.request(0)).messages[0]?.content ?? '';
+    expect(system.split('\n')).toContain('- 阿强烧烤摊 | id=12 | 啤酒');
+    expect(system).not.toContain('[object Object]');
   });
 
   it('caps the stall list it puts into the prompt', async () => {
     fake.next = chatAnswer('ok');
     const shops = Array.from({ length: 500 }, (_, i) => ({ id: i, name: `摊位${i}`, managePrimary: '小吃'.repeat(40) }));
     await s.post({ messages: [{ role: 'user', content: 'hi' }], shops, lang: 'xx' });
-    const system: string = JSON.parse(fake.seen[0].body.toString()).messages[0].content;
+    const system = sentChat(fake.request(0)).messages[0]?.content ?? '';
     expect(system).toContain('摊位0 ');
     expect(system).not.toContain('摊位40 ');
     expect(system).toContain('简体中文'); // unknown language falls back to Chinese
     fake.next = chatAnswer('ok');
     await s.post({ messages: [{ role: 'user', content: 'hi' }], shops: [], lang: 'toString' });
-    expect(JSON.parse(fake.seen[1].body.toString()).messages[0].content).toContain('Always answer in 简体中文');
+    expect(sentChat(fake.request(1)).messages[0]?.content).toContain('Always answer in 简体中文');
   });
 
   it('narrates a place once per rounded position and language', async () => {
@@ -154,10 +163,10 @@ describe('/chat with an OpenAI-compatible model', () => {
     const [a, b] = await Promise.all([narrator.narrate(req), narrator.narrate({ ...req, lat: 26.07489 })]);
     expect(a).toBe(b);
     expect(fake.seen).toHaveLength(1);
-    expect(JSON.parse(fake.seen[0].body.toString()).messages[1].content).toContain('阿强烧烤摊（4.8分，120米）');
+    expect(sentChat(fake.request(0)).messages[1]?.content).toContain('阿强烧烤摊（4.8分，120米）');
     // the warm-up asks at a stall's position without a near list: no claim that nothing is near
     await narrator.narrate({ ...req, lat: 25.99, near: '' });
-    expect(JSON.parse(fake.seen[1].body.toString()).messages[1].content).not.toMatch(/no stalls/i);
+    expect(sentChat(fake.request(1)).messages[1]?.content).not.toMatch(/no stalls/i);
     await narrator.narrate({ ...req, lang: 'en' });
     await narrator.narrate({ ...req, lat: 26.076 });
     expect(fake.seen).toHaveLength(4);

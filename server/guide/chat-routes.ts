@@ -37,7 +37,7 @@ const chatSchema = {
 } as const;
 
 export function chatRoutes(deps: ChatRouteDeps): FastifyPluginAsync {
-  return async (app) => {
+  return (app) => {
     // a refused body must still read as an AI failure to the app, which only looks at `error`
     app.setErrorHandler((err, req, reply) => {
       const e = errorReply(err);
@@ -65,5 +65,6 @@ export function chatRoutes(deps: ChatRouteDeps): FastifyPluginAsync {
         return { error: err.reason };
       }
     });
+    return Promise.resolve();
   };
 }

@@ -28,8 +28,8 @@ export function errorReply(err: unknown): GuideError {
   if (err instanceof GuideError) return err;
   if (err instanceof QueueFullError) return new GuideError('BUSY');
   const e = err as Partial<FastifyError> & { validation?: ValidationIssue[] };
-  if (Array.isArray(e.validation) && e.validation.length > 0) {
-    const issue = e.validation[0];
+  const issue = Array.isArray(e.validation) ? e.validation[0] : undefined;
+  if (issue) {
     const field = fieldOf(issue);
     if (field === 'events' && issue.keyword === 'maxItems') return new GuideError('TOO_MANY_EVENTS');
     const code = field && Object.hasOwn(FIELD_CODES, field) ? FIELD_CODES[field] : undefined;

@@ -15,7 +15,7 @@ describe('parsePlacesGeoJson', () => {
       ],
     });
     expect(r.places).toEqual([
-      { sourceId: 'way/7', name: '鱼丸店', lat: expect.closeTo(26.001, 9), lng: expect.closeTo(119.001, 9), rating: null, address: '', telephone: '', tag: 'chinese' },
+      { sourceId: 'way/7', name: '鱼丸店', lat: expect.closeTo(26.001, 9) as number, lng: expect.closeTo(119.001, 9) as number, rating: null, address: '', telephone: '', tag: 'chinese' },
       { sourceId: '无编号小吃@26.10000,119.30000', name: '无编号小吃', lat: 26.1, lng: 119.3, rating: null, address: '', telephone: '', tag: '' },
     ]);
     expect(r.skipped).toEqual([

@@ -14,7 +14,7 @@ function positions(geometry: unknown): Array<[number, number]> {
     if (!Array.isArray(c)) return;
     if (typeof c[0] === 'number' && typeof c[1] === 'number') return void out.push([c[0], c[1]]);
     // a closed ring repeats its first corner at the end; count it once
-    const last = c.at(-1), head = c[0];
+    const last: unknown = c.at(-1), head: unknown = c[0];
     const closed = c.length > 2 && Array.isArray(head) && Array.isArray(last) && typeof head[0] === 'number' && head[0] === last[0] && head[1] === last[1];
     (closed ? c.slice(0, -1) : c).forEach(walk);
   };

@@ -2,6 +2,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { GuideContext } from './context';
 
-export const jobRoutes = (ctx: GuideContext): FastifyPluginAsync => async (app) => {
+export const jobRoutes = (ctx: GuideContext): FastifyPluginAsync => (app) => {
   app.get('/jobs', async () => ({ ok: true, jobs: await ctx.jobs.list() }));
+  return Promise.resolve();
 };

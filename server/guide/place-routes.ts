@@ -44,7 +44,7 @@ interface PoiBody { query: string; lat: number; lng: number; radius: number; pag
 interface RouteBody { origin_lat: number; origin_lng: number; dest_lat: number; dest_lng: number }
 interface GeoQuery { lat: number; lng: number; lang?: string; near?: string }
 
-export const placeRoutes = (ctx: GuideContext): FastifyPluginAsync => async (app) => {
+export const placeRoutes = (ctx: GuideContext): FastifyPluginAsync => (app) => {
   const perMinute = (max: number) => ({ rateLimit: { max, timeWindow: 60_000 } });
   app.post<{ Body: PoiBody }>('/baidu_poi', { schema: poiSchema, config: perMinute(ctx.settings.rateLimits.poi) }, async (req) => {
     const b = req.body;
@@ -80,4 +80,5 @@ export const placeRoutes = (ctx: GuideContext): FastifyPluginAsync => async (app
     }
     return place ? { place } : {};
   });
+  return Promise.resolve();
 };

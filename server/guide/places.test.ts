@@ -34,11 +34,11 @@ describe('POST /baidu_poi', () => {
 
   it('finds places and registered stalls within the radius, nearest first, stalls with their id', async () => {
     const stallId = await seed();
-    const shops = (await poi({})).json().shops;
-    expect(shops.map((s: { name: string }) => s.name)).toEqual(['奶茶铺', '阿强烧烤摊', '老街鱼丸']);
+    const shops = (await poi({})).json<{ shops: Array<{ name: string; id?: number }> }>().shops;
+    expect(shops.map((s) => s.name)).toEqual(['奶茶铺', '阿强烧烤摊', '老街鱼丸']);
     expect(shops[1]).toMatchObject({ id: stallId, lat: AT.lat + 0.001, lng: AT.lng, rating: 4.8, address: '胪雷夜市街', tag: '烧烤' });
     expect(shops[2]).toMatchObject({ rating: 4.6, address: '永南路8号', telephone: '0591-1234', tag: 'restaurant' });
-    expect(shops[2].id).toBeUndefined();
+    expect(shops[2]?.id).toBeUndefined();
   });
 
   it.each([
@@ -49,7 +49,7 @@ describe('POST /baidu_poi', () => {
     [{ query: 'BUBBLE' }, ['奶茶铺']],
   ])('narrows by %j', async (body, names) => {
     await seed();
-    expect((await poi(body)).json().shops.map((s: { name: string }) => s.name)).toEqual(names);
+    expect((await poi(body)).json<{ shops: Array<{ name: string }> }>().shops.map((s) => s.name)).toEqual(names);
   });
 
   it.each([[{ lat: 'x' }], [{ radius: 0 }], [{ radius: 60000 }], [{ page_size: 0 }], [{ lng: 200 }]])('refuses %j', async (body) => {
@@ -80,10 +80,10 @@ describe('GET /geo_chat with a narrator', () => {
     const seen: unknown[] = [];
     let fail = false;
     const narrator: Narrator = {
-      async narrate(req) {
+      narrate(req) {
         seen.push(req);
-        if (fail) throw new ProviderError('模型不可用');
-        return '这里是胪雷夜市街，烧烤很香。';
+        if (fail) return Promise.reject(new ProviderError('模型不可用'));
+        return Promise.resolve('这里是胪雷夜市街，烧烤很香。');
       },
     };
     await g.close();

@@ -50,15 +50,15 @@ describe('freshness', () => {
     await track(7);
     const after = await g.app.inject({ url: '/hot', headers: { 'if-none-match': String(before.headers.etag) } });
     expect(after.statusCode).toBe(200);
-    expect(after.json().shops).toMatchObject([{ id: 7, clicks: 1 }]);
+    expect(after.json<{ shops?: unknown }>().shops).toMatchObject([{ id: 7, clicks: 1 }]);
   });
 
   it.each(BACKENDS)('on %s, rebuilds at most once per interval while batches keep coming', async (backend) => {
     g = await makeGuide(backend, { now: NOW, settings: { answerRefreshMs: 60_000 } });
-    expect((await g.app.inject('/hot')).json().shops).toEqual([]);
+    expect((await g.app.inject('/hot')).json<{ shops?: unknown }>().shops).toEqual([]);
     await track(7);
     // within the interval the answer of a moment ago stands
-    expect((await g.app.inject('/hot')).json().shops).toEqual([]);
+    expect((await g.app.inject('/hot')).json<{ shops?: unknown }>().shops).toEqual([]);
   });
 
   it('sees a status set by the operators\u2019 command line in another connection', async () => {
@@ -66,12 +66,12 @@ describe('freshness', () => {
     g = s;
     const { id } = await createStallStore(s.db).addStall({ name: '甲', street: '', lat: 26, lng: 119 });
     const first = await g.app.inject('/stall_status?stall_id=all');
-    expect(first.json().status).toEqual({});
+    expect(first.json<{ status?: unknown }>().status).toEqual({});
     const code = await runAdmin(['stall-status', String(id), 'closed'], { QELVO_DATA_DIR: s.dir }, () => undefined, () => undefined);
     expect(code).toBe(0);
     const next = await g.app.inject({ url: '/stall_status?stall_id=all', headers: { 'if-none-match': String(first.headers.etag) } });
     expect(next.statusCode).toBe(200);
-    expect(next.json().status).toEqual({ [id]: 'closed' });
+    expect(next.json<{ status?: unknown }>().status).toEqual({ [id]: 'closed' });
   });
 
   it('drops a deleted upload from the list', async () => {
@@ -80,8 +80,8 @@ describe('freshness', () => {
     const other = openDatabase(s.dir);
     other.prepare(`INSERT INTO uploads (lat, lng, kind, file, created_at) VALUES (26, 119, 'stall', 'x.jpg', 0)`).run();
     other.close();
-    expect((await g.app.inject('/poi_uploads')).json().list).toHaveLength(1);
+    expect((await g.app.inject('/poi_uploads')).json<{ list?: unknown }>().list).toHaveLength(1);
     expect(await runAdmin(['upload-delete', '1'], { QELVO_DATA_DIR: s.dir }, () => undefined, () => undefined)).toBe(0);
-    expect((await g.app.inject('/poi_uploads')).json().list).toEqual([]);
+    expect((await g.app.inject('/poi_uploads')).json<{ list?: unknown }>().list).toEqual([]);
   });
 });

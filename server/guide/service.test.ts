@@ -54,8 +54,9 @@ describe('the guide service around its routes', () => {
   });
 
   it('runs extra route plugins inside the same context', async () => {
-    const chat: FastifyPluginAsync = async (app) => {
-      app.post('/chat', { schema: { body: { type: 'object', required: ['messages'] } } }, async () => { throw new GuideError('INTERNAL'); });
+    const chat: FastifyPluginAsync = (app) => {
+      app.post('/chat', { schema: { body: { type: 'object', required: ['messages'] } } }, () => Promise.reject(new GuideError('INTERNAL')));
+      return Promise.resolve();
     };
     g = await makeGuide(backend, { routes: [chat] });
     const bad = await g.app.inject({ method: 'POST', url: '/chat', headers: { origin: 'null' }, payload: {} });
@@ -76,16 +77,16 @@ describe('GET /stall_status and GET /jobs', () => {
     await stalls.updateStall(a, { status: 'closed' });
     await stalls.addStall({ name: '丙', street: '', lat: 26, lng: 119 });
     expect((await g.app.inject('/stall_status?stall_id=all')).json()).toEqual({ ok: true, status: { [a]: 'closed', [b]: 'open' } });
-    expect((await g.app.inject(`/stall_status?stall_id=${b}`)).json().status).toEqual({ [b]: 'open' });
+    expect((await g.app.inject(`/stall_status?stall_id=${b}`)).json<{ status?: unknown }>().status).toEqual({ [b]: 'open' });
     expect((await g.app.inject('/stall_status?stall_id=1;drop')).statusCode).toBe(400);
   });
 
   it('answers the demonstration jobs on a fresh install', async () => {
     g = await makeGuide(backend);
-    const r = (await g.app.inject('/jobs')).json();
+    const r = (await g.app.inject('/jobs')).json<{ ok: boolean; jobs: unknown[] }>();
     expect(r.ok).toBe(true);
     expect(r.jobs.length).toBeGreaterThan(0);
-    for (const j of r.jobs) expect(j).toMatchObject({ id: expect.any(String), status: 1, name: expect.any(String) });
+    for (const j of r.jobs) expect(j).toMatchObject({ id: expect.any(String) as string, status: 1, name: expect.any(String) as string });
   });
 });
 });

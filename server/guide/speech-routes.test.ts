@@ -29,7 +29,7 @@ async function start(env: Record<string, string>) {
   const base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
   const tts = async (text: string, voice?: string) => {
     const q = new URLSearchParams({ text, ...(voice === undefined ? {} : { voice }) });
-    const res = await fetch(`${base}/tts?${q}`);
+    const res = await fetch(`${base}/tts?${q.toString()}`);
     return { status: res.status, type: res.headers.get('content-type') ?? '', body: Buffer.from(await res.arrayBuffer()) };
   };
   const asr = async (body: unknown) => {
@@ -81,7 +81,9 @@ describe('/tts with the embedded espeak-ng engine', () => {
 
   it('gives every persona its own voice', async () => {
     const personas = ['shunv', 'shaonv', 'yuanqi', 'ertong', 'yujie', 'sunny', 'shushu', 'zhuan'];
-    const lengths = await Promise.all(personas.map(async (p) => oggOpusSeconds((await s.tts(SAMPLES[1][1], `en:${p}`)).body)));
+    const [, english] = SAMPLES.find(([lang]) => lang === 'en') ?? [];
+    if (english === undefined) throw new Error('no English sample');
+    const lengths = await Promise.all(personas.map(async (p) => oggOpusSeconds((await s.tts(english, `en:${p}`)).body)));
     expect(new Set(lengths).size).toBe(personas.length);
   });
 
@@ -139,7 +141,7 @@ describe('/baidu_asr with an OpenAI-compatible transcriber', () => {
     fake.seen = [];
     const file = wav(20000);
     expect(await s.asr(asrBody(file))).toEqual({ status: 200, json: { ok: true, text: '附近有什么烧烤' } });
-    const seen = fake.seen[0];
+    const seen = fake.request(0);
     expect(seen.path).toBe('/v1/audio/transcriptions');
     expect(seen.headers.authorization).toBe('Bearer asr-key');
     expect(seen.headers['content-type']).toMatch(/^multipart\/form-data/);
@@ -192,7 +194,7 @@ describe('/tts with a held engine', () => {
   });
   afterAll(() => g.close());
   // `then` sends the request at once, so it can be held while the test goes on
-  const tts = (text: string) => g.app.inject({ url: `/tts?${new URLSearchParams({ text, voice: 'shunv' })}` }).then((r) => r);
+  const tts = (text: string) => g.app.inject({ url: `/tts?${new URLSearchParams({ text, voice: 'shunv' }).toString()}` }).then((r) => r);
   const answered = async (r: ReturnType<typeof tts>) => {
     while (pending.length === 0) await new Promise((ok) => setImmediate(ok));
     pending.shift()?.();

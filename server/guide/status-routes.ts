@@ -18,7 +18,7 @@ function statusTable(stalls: Stall[]): Record<string, string> {
   return status;
 }
 
-export const statusRoutes = (ctx: GuideContext): FastifyPluginAsync => async (app) => {
+export const statusRoutes = (ctx: GuideContext): FastifyPluginAsync => (app) => {
   // every map polls the whole table, so that answer is kept ready; one stall is read as asked
   const all = answerCache({
     version: () => ctx.stalls.version(),
@@ -31,4 +31,5 @@ export const statusRoutes = (ctx: GuideContext): FastifyPluginAsync => async (ap
     const one = await ctx.stalls.getStall(Number(stall_id));
     return { ok: true, status: statusTable(one ? [one] : []) };
   });
+  return Promise.resolve();
 };

@@ -55,7 +55,7 @@ export async function makeGuide(backend: Backend, opts: TestGuideOptions = {}): 
     const g = makeTestGuide(opts);
     const now = () => g.clock.now();
     return {
-      backend, app: g.app, dir: g.dir, settings: g.settings, clock: g.clock, close: g.close,
+      backend, app: g.app, dir: g.dir, settings: g.settings, clock: g.clock, close: () => g.close(),
       stores: { stalls: createStallStore(g.db, now), uploads: createUploadStore(g.db), jobs: createJobStore(g.db), places: createPlaceStore(g.db), merchants: createMerchantStore(g.db, now) },
       count: (table) => Promise.resolve(g.db.prepare(`SELECT count(*) FROM ${table}`).pluck().get() as number),
     };

@@ -39,7 +39,7 @@ const trackSchema = {
 
 interface TrackBody { session: string; events: TrackEvent[] }
 
-export const trackRoutes = (ctx: GuideContext): FastifyPluginAsync => async (app) => {
+export const trackRoutes = (ctx: GuideContext): FastifyPluginAsync => (app) => {
   app.post<{ Body: TrackBody }>('/track', {
     schema: trackSchema,
     bodyLimit: ctx.settings.bodyLimits.track,
@@ -60,4 +60,5 @@ export const trackRoutes = (ctx: GuideContext): FastifyPluginAsync => async (app
     build: async () => `{"ok":true,"shops":${await ctx.usage.hotJson(ctx.clock.now())}}`,
   }, ctx.settings.answerRefreshMs);
   app.get('/hot', async (req, reply) => sendCached(req, reply, await hot.get()));
+  return Promise.resolve();
 };

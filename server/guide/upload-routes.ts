@@ -44,7 +44,7 @@ export function publicUpload(u: UploadRecord, imgBase: string) {
   return { id: u.id, shopId: u.shopId, lat: u.lat, lng: u.lng, kind: u.kind, title: u.title, note: u.note, uploader: u.uploader, url: `${imgBase}/${u.file}` };
 }
 
-export const uploadRoutes = (ctx: GuideContext): FastifyPluginAsync => async (app) => {
+export const uploadRoutes = (ctx: GuideContext): FastifyPluginAsync => (app) => {
   const { uploadDir, imgBase } = ctx.settings;
 
   app.post<{ Body: UploadBody }>('/poi_upload', {
@@ -79,4 +79,5 @@ export const uploadRoutes = (ctx: GuideContext): FastifyPluginAsync => async (ap
     build: async () => JSON.stringify({ ok: true, list: (await ctx.uploads.list()).map((u) => publicUpload(u, imgBase)) }),
   }, ctx.settings.answerRefreshMs);
   app.get('/poi_uploads', async (req, reply) => sendCached(req, reply, await list.get()));
+  return Promise.resolve();
 };

@@ -26,17 +26,17 @@ describe('POST /poi_upload and GET /poi_uploads', () => {
   it('stores the image without its metadata under a random name and lists uploads oldest first', async () => {
     const first = await post(await street());
     expect(first.statusCode).toBe(200);
-    const a = first.json();
-    expect(a).toMatchObject({ ok: true, id: expect.any(Number) });
+    const a = first.json<{ ok: boolean; id: number; url: string }>();
+    expect(a).toMatchObject({ ok: true, id: expect.any(Number) as number });
     expect(a.url).toMatch(/^http:\/\/img\.example:8003\/storage\/upload\/[\w-]{20,}\.jpg$/);
-    const file = join(g.settings.uploadDir, a.url.split('/').pop());
+    const file = join(g.settings.uploadDir, a.url.split('/').pop() ?? '');
     expect((await sharp(file).metadata()).exif).toBeUndefined();
 
     const png = await sharp({ create: { width: 64, height: 32, channels: 3, background: '#36c' } }).png().toBuffer();
-    const b = (await post({ shopId: ' 1001 ', lat: -90, lng: 180, kind: 'pano', title: ' 今晚出摊 ', note: '8 点', uploader: '', img: dataUrl(png, 'image/png') })).json();
+    const b = (await post({ shopId: ' 1001 ', lat: -90, lng: 180, kind: 'pano', title: ' 今晚出摊 ', note: '8 点', uploader: '', img: dataUrl(png, 'image/png') })).json<{ id: number; url: string }>();
     expect(b.url).toMatch(/\.png$/);
 
-    const list = (await g.app.inject('/poi_uploads')).json();
+    const list = (await g.app.inject('/poi_uploads')).json<unknown>();
     expect(list).toEqual({
       ok: true,
       list: [
@@ -49,7 +49,7 @@ describe('POST /poi_upload and GET /poi_uploads', () => {
   it('takes every stall id the map gives, derived ones included', async () => {
     const shopId = `place:${'榕城烧烤档'.repeat(20)}@26.0000,119.3845`;
     expect((await post({ ...(await street()), kind: 'stall', shopId })).json()).toMatchObject({ ok: true });
-    expect((await g.app.inject('/poi_uploads')).json().list).toEqual([expect.objectContaining({ shopId })]);
+    expect((await g.app.inject('/poi_uploads')).json<{ list?: unknown }>().list).toEqual([expect.objectContaining({ shopId })]);
   });
 
   it.each([
@@ -69,12 +69,12 @@ describe('POST /poi_upload and GET /poi_uploads', () => {
     expect(r.statusCode).toBe(400);
     expect(r.json()).toMatchObject({ ok: false, err });
     expect(stored()).toEqual([]);
-    expect((await g.app.inject('/poi_uploads')).json().list).toEqual([]);
+    expect((await g.app.inject('/poi_uploads')).json<{ list: unknown[] }>().list).toEqual([]);
   });
 
   it.each(['application/octet-stream', ''])('judges a photo declared as "%s" by its bytes', async (type) => {
     const r = await post({ ...(await street()), kind: 'stall', img: dataUrl(await jpegWithGps(), type) });
-    expect(r.json()).toMatchObject({ ok: true, url: expect.stringMatching(/\.jpg$/) });
+    expect(r.json()).toMatchObject({ ok: true, url: expect.stringMatching(/\.jpg$/) as string });
   });
 
   it('takes a street shot whose long note is also its title', async () => {
@@ -86,7 +86,7 @@ describe('POST /poi_upload and GET /poi_uploads', () => {
   it('allows a panorama up to 20 MB where a photo stops at 10 MB', async () => {
     // the same 10 MB + 1 byte passes the panorama's size check and is only then found to be no image
     const r = await post({ ...(await street()), kind: 'pano', img: dataUrl(Buffer.alloc(10 * MB + 1)) });
-    expect(r.json().err).toBe('图片无法识别');
+    expect(r.json<{ err: string }>().err).toBe('图片无法识别');
   });
 });
 
@@ -95,7 +95,7 @@ describe('image work under attack', () => {
     const bomb = await post({ ...(await street()), img: dataUrl(await pngClaiming(14000, 14000), 'image/png') });
     expect(bomb.statusCode).toBe(400);
     expect(bomb.json()).toMatchObject({ ok: false, err: '图片尺寸过大（最多 5000 万像素）' });
-    const big = (await post({ ...(await street()), img: dataUrl(await solid(4000, 3000)) })).json();
+    const big = (await post({ ...(await street()), img: dataUrl(await solid(4000, 3000)) })).json<{ url: string }>();
     const file = join(g.settings.uploadDir, String(big.url).split('/').pop()!);
     expect(await sharp(file).metadata()).toMatchObject({ width: 2560, height: 1920 });
     expect(stored()).toHaveLength(1);
@@ -114,7 +114,7 @@ describe('image work under attack', () => {
       // the waiting ones get their turn only as the running ones finish
       while (held.length) { releases.shift()?.(); await held.shift(); }
     }
-    expect((await post(await street())).json().ok).toBe(true);
+    expect((await post(await street())).json<{ ok: boolean }>().ok).toBe(true);
   });
 });
 });

@@ -13,7 +13,7 @@ afterEach(() => g.close());
 const ev = (event: string, shopId: string | number | null, t = NOON - 60_000, extra: object | null = null) =>
   ({ event, shopId, extra, lang: 'zh', voice: 'shunv', t });
 const track = (events: unknown[], session = 's1') => g.app.inject({ method: 'POST', url: '/track', payload: { session, events } });
-const hot = async () => (await g.app.inject('/hot')).json() as { ok: boolean; shops: Array<Record<string, unknown>> };
+const hot = async () => (await g.app.inject('/hot')).json<{ ok: boolean; shops: Array<Record<string, unknown>> }>();
 const eventRows = () => g.count('track_events');
 
 describe('POST /track and GET /hot', () => {
@@ -93,8 +93,8 @@ describe('POST /track and GET /hot', () => {
   ])('refuses %s with a 4xx and writes nothing', async (_name, payload, err) => {
     const r = await g.app.inject({ method: 'POST', url: '/track', payload });
     expect(r.statusCode).toBe(400);
-    expect(r.json().ok).toBe(false);
-    if (err) expect(r.json().err).toBe(err);
+    expect(r.json<{ ok?: unknown }>().ok).toBe(false);
+    if (err) expect(r.json<{ err?: unknown }>().err).toBe(err);
     expect(await eventRows()).toBe(0);
     expect((await hot()).shops).toEqual([]);
   });

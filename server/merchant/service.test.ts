@@ -8,7 +8,7 @@ import { sqliteAdminStores } from '../admin/sqlite-stores';
 import { createPromoterAuthStore } from './promoter-auth-store';
 import { readGuideSettings } from '../guide/settings';
 import { createStallStore } from '../guide/stalls-store';
-import { apply, INITIAL, login, MOBILE, register, smallJpeg, startMerchant as start, upload, type Running } from './test-kit';
+import { apply, INITIAL, login, MOBILE, register, smallJpeg, startMerchant as start, upload, type Reply, type Running } from './test-kit';
 
 /** Runs an operator command on the service's database with the test clock. */
 async function admin(s: Running, name: string, ...args: string[]) {
@@ -24,6 +24,9 @@ async function admin(s: Running, name: string, ...args: string[]) {
   }
 }
 
+/** The `data` of a login or upload answer, the fields these tests read. */
+const data = (r: Reply) => r.json.data as { token: string; url: string; scope: string };
+
 let s: Running;
 afterEach(async () => { await s.stop(); });
 
@@ -34,13 +37,13 @@ describe('settle-in flow', () => {
     expect(await register(s)).toMatchObject({ status: 200, json: { success: true } });
     const l = await login(s);
     expect(l.json.success).toBe(true);
-    const token: string = l.json.data.token;
+    const token = data(l).token;
     expect(token.length).toBeGreaterThanOrEqual(40);
     const up = await upload(s, token);
     expect(up.json.success).toBe(true);
-    expect(up.json.data.url).toMatch(/^http:\/\/127\.0\.0\.1:8003\/storage\/upload\/[\w-]+\.jpg$/);
-    expect(readdirSync(join(s.dir, 'upload'))).toContain(up.json.data.url.split('/').pop());
-    const photo = up.json.data.url;
+    expect(data(up).url).toMatch(/^http:\/\/127\.0\.0\.1:8003\/storage\/upload\/[\w-]+\.jpg$/);
+    expect(readdirSync(join(s.dir, 'upload'))).toContain(data(up).url.split('/').pop());
+    const photo = data(up).url;
     const r = await apply(s, token, { stallPhoto: photo, idCardFrontSide: photo, idCardBackSide: photo });
     expect(r.json).toMatchObject({ success: true, message: '入驻申请提交成功' });
     const list = await admin(s, 'applications-list', 'submitted');
@@ -69,14 +72,14 @@ describe('settle-in flow', () => {
   it('tells a visitor with an over-long shop name to shorten it, not to log in', async () => {
     const name = '老王'.repeat(31);
     expect((await s.call('/api-merchant/rest/merchant/registerByMobile', { mobile: MOBILE, password: INITIAL, nickname: name })).json.success).toBe(true);
-    const token: string = (await login(s)).json.data.token;
+    const token = data(await login(s)).token;
     expect((await apply(s, token, { name })).json).toMatchObject({ success: false, message: '店铺名称最多 60 个字' });
     expect((await admin(s, 'applications-list')).out).toBe('no applications');
   });
 
   it('refuses uploads and applications without a valid token, and after it expires', async () => {
     await register(s);
-    const token: string = (await login(s)).json.data.token;
+    const token = data(await login(s)).token;
     for (const t of [undefined, '', 'made-up-token']) {
       expect((await upload(s, t)).json).toMatchObject({ success: false, message: '请先登录商家账号' });
     }
@@ -89,7 +92,7 @@ describe('settle-in flow', () => {
 
   it('refuses files that are not images, and a part not named file', async () => {
     await register(s);
-    const token: string = (await login(s)).json.data.token;
+    const token = data(await login(s)).token;
     expect((await upload(s, token, Buffer.from('GIF89a not really'))).json).toMatchObject({ success: false, message: '图片无法识别' });
     expect((await upload(s, token, await smallJpeg(), 'photo')).json).toMatchObject({ success: false, message: '请选择要上传的图片' });
     expect(readdirSync(s.dir)).not.toContain('upload');
@@ -98,12 +101,12 @@ describe('settle-in flow', () => {
   it('gives the initial password a settle-in token, and an own password a full one', async () => {
     await register(s);
     await register(s, '13912345678', 'my-own-secret');
-    expect((await login(s)).json.data.scope).toBe('apply');
-    expect((await login(s, '13912345678', 'my-own-secret')).json.data.scope).toBe('full');
+    expect(data(await login(s)).scope).toBe('apply');
+    expect(data(await login(s, '13912345678', 'my-own-secret')).scope).toBe('full');
     const grants = s.db.prepare('SELECT scope FROM merchant_tokens ORDER BY scope').all();
     expect(grants).toEqual([{ scope: 'apply' }, { scope: 'full' }]);
     // a settle-in token acts for its own account only, whatever the body names
-    const mine: string = (await login(s)).json.data.token;
+    const mine = data(await login(s)).token;
     await apply(s, mine, { name: '老王烧烤摊', mobile: '13912345678', merchantId: 2 });
     expect((await admin(s, 'applications-list')).out).toMatch(new RegExp(`老王烧烤摊 .* mobile=${MOBILE} `));
   });
@@ -133,10 +136,10 @@ describe('approval and promoter summary', () => {
 
   it('turns an approved application into a registered stall and credits its promoter', async () => {
     await register(s);
-    const token: string = (await login(s)).json.data.token;
+    const token = data(await login(s)).token;
     await apply(s, token, { promoterCode: 'qv8k2a' });
     await s.call('/api-merchant/rest/merchant/registerByMobile', { mobile: '13700000000', password: INITIAL, nickname: '' });
-    const other: string = (await login(s, '13700000000')).json.data.token;
+    const other = data(await login(s, '13700000000')).token;
     await apply(s, other, { name: '小美奶茶', stallType: 2, promoterCode: 'NOBODY' });
 
     expect((await admin(s, 'promoter-add', 'P1001', 'QV8K2A', '--nickname', '阿杰')).code).toBe(0);

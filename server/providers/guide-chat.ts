@@ -9,7 +9,7 @@ export const GUIDE_LANG_NAMES: Record<string, string> = {
 /** The guide language key itself when it is one of ours ("toString" is not), else `zh`. */
 export const guideLang = (lang: string | undefined): string => (lang && Object.hasOwn(GUIDE_LANG_NAMES, lang) ? lang : 'zh');
 /** The language's name as the model is told to answer in. */
-export const guideLanguageName = (lang: string | undefined): string => GUIDE_LANG_NAMES[guideLang(lang)];
+export const guideLanguageName = (lang: string | undefined): string => GUIDE_LANG_NAMES[guideLang(lang)] ?? '简体中文';
 
 /** The longest history the app sends (12 earlier turns and the new one). */
 export const MAX_TURNS = 13;
@@ -47,7 +47,10 @@ export const MAP_ACTION_TOOL: ChatTool = {
   },
 };
 
-const clip = (v: unknown, n: number): string => String(v ?? '').replace(/\s+/g, ' ').trim().slice(0, n);
+// the app's stall fields are text and numbers; anything else it sent names nothing, so it is left
+// out rather than told to the model as "[object Object]"
+const clip = (v: unknown, n: number): string =>
+  (typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean' ? String(v) : '').replace(/\s+/g, ' ').trim().slice(0, n);
 
 function stallLine(s: CompactShop): string {
   // whole names: the model must repeat them exactly, and the app finds recommended stalls by them

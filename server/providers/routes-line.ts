@@ -13,5 +13,5 @@ export function straightLine(from: [number, number], to: [number, number]): Walk
 
 export const straightLineRoutes: RouteProvider = {
   name: 'straight-line',
-  walk: async (from, to) => straightLine(from, to),
+  walk: (from, to) => Promise.resolve(straightLine(from, to)),
 };

@@ -32,7 +32,7 @@ const route = (payload: object = body) => g.app.inject({ method: 'POST', url: '/
 describe('straight-line routes', () => {
   it('answers the line, its great-circle length in metres and the time at 1.25 m/s', async () => {
     guideWith(null);
-    const r = (await route()).json();
+    const r = (await route()).json<{ ok: boolean; route: { path: unknown; distance: number; duration: number } }>();
     expect(r.ok).toBe(true);
     expect(r.route.path).toEqual([[25.9896, 119.3845], [25.9912, 119.386]]);
     expect(r.route.distance).toBe(233);
@@ -62,7 +62,7 @@ describe('OSRM routes', () => {
   it('asks the foot profile and turns the [lng, lat] geometry into [lat, lng] pairs', async () => {
     guideWith(osrmUrl);
     next = { status: 200, body: JSON.stringify({ code: 'Ok', routes: [{ distance: 301.4, duration: 240.6, geometry: { coordinates: [[119.3845, 25.9896], [119.385, 25.990], [119.386, 25.9912]] } }] }) };
-    const r = (await route()).json();
+    const r = (await route()).json<unknown>();
     expect(asked.at(-1)).toBe('/route/v1/foot/119.3845,25.9896;119.386,25.9912?overview=full&geometries=geojson');
     expect(r).toEqual({ ok: true, route: { path: [[25.9896, 119.3845], [25.99, 119.385], [25.9912, 119.386]], distance: 301, duration: 241 } });
   });

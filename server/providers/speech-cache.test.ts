@@ -13,10 +13,10 @@ function counting(fail = false) {
   const calls: string[] = [];
   const engine: SpeechSynthesizer = {
     name: 'fake',
-    async synthesize(text, voice) {
+    synthesize(text, voice) {
       calls.push(`${voice}|${text}`);
-      if (fail) throw new ProviderError('down');
-      return { data: Buffer.alloc(1000, text.length), contentType: 'audio/ogg' };
+      if (fail) return Promise.reject(new ProviderError('down'));
+      return Promise.resolve({ data: Buffer.alloc(1000, text.length), contentType: 'audio/ogg' });
     },
   };
   return { engine, calls };

@@ -9,7 +9,7 @@ import type { SpeechAudio, SpeechSynthesizer } from './types';
 
 const TYPES: Record<string, string> = { ogg: 'audio/ogg', mp3: 'audio/mpeg', wav: 'audio/wav', webm: 'audio/webm', aac: 'audio/aac' };
 const extOf = (type: string): string | undefined =>
-  Object.keys(TYPES).find((ext) => TYPES[ext] === type.split(';')[0].trim().toLowerCase());
+  Object.keys(TYPES).find((ext) => TYPES[ext] === (type.split(';')[0] ?? '').trim().toLowerCase());
 
 interface Entry { file: string; size: number; type: string }
 
@@ -23,12 +23,15 @@ export function createCachedSynthesizer(inner: SpeechSynthesizer, dir: string, m
   const index = new Map<string, Entry>(); // insertion order = least recently used first
   let total = 0;
   const found = readdirSync(dir)
-    .map((file) => ({ file, m: /^([0-9a-f]{64})\.(\w+)$/.exec(file) }))
-    .filter((f) => f.m && TYPES[f.m[2]])
+    .flatMap((file) => {
+      const [, key, ext] = /^([0-9a-f]{64})\.(\w+)$/.exec(file) ?? [];
+      const type = ext === undefined ? undefined : TYPES[ext];
+      return key && type ? [{ file, key, type }] : [];
+    })
     .map((f) => { const st = statSync(join(dir, f.file)); return { ...f, size: st.size, at: st.mtimeMs }; })
     .sort((a, b) => a.at - b.at);
   for (const f of found) {
-    index.set(f.m![1], { file: f.file, size: f.size, type: TYPES[f.m![2]] });
+    index.set(f.key, { file: f.file, size: f.size, type: f.type });
     total += f.size;
   }
   const pending = new Map<string, Promise<SpeechAudio>>();
@@ -45,13 +48,14 @@ export function createCachedSynthesizer(inner: SpeechSynthesizer, dir: string, m
   async function produce(key: string, text: string, voice: string): Promise<SpeechAudio> {
     const audio = await inner.synthesize(text, voice);
     const ext = extOf(audio.contentType);
-    if (ext && maxBytes > 0 && audio.data.length <= maxBytes) {
+    const type = ext === undefined ? undefined : TYPES[ext];
+    if (ext && type && maxBytes > 0 && audio.data.length <= maxBytes) {
       const file = `${key}.${ext}`;
       const tmp = join(dir, `.${file}.tmp`);
       try {
         await writeFile(tmp, audio.data);
         await rename(tmp, join(dir, file));
-        index.set(key, { file, size: audio.data.length, type: TYPES[ext] });
+        index.set(key, { file, size: audio.data.length, type });
         total += audio.data.length;
         await evict();
       } catch {

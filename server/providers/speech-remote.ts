@@ -29,7 +29,7 @@ export function createRemoteSynthesizer(settings: SpeechSettings, fetchImpl: typ
       if (!type.startsWith('audio/')) throw new ProviderError('speech engine answered no audio', 'unusable answer');
       const data = Buffer.from(await res.arrayBuffer());
       if (data.length === 0 || data.length > MAX_AUDIO_BYTES) throw new ProviderError('speech engine answered no usable audio', 'unusable answer');
-      return { data, contentType: type.split(';')[0].trim() };
+      return { data, contentType: (type.split(';')[0] ?? '').trim() };
     },
   };
 }

@@ -70,7 +70,7 @@ describe('forwarding to the guide service', () => {
     expect(res.status).toBe(201);
     expect(res.headers['x-guide']).toBe('yes');
     expect(res.headers['keep-alive']).not.toBe('timeout=5'); // ours may add its own, never the guide's
-    const echo = JSON.parse(res.body);
+    const echo = JSON.parse(res.body) as { headers: Record<string, unknown> };
     expect(echo).toMatchObject({ method: 'POST', url: `/chat?lang=${encodeURIComponent('中文')}&x=1`, body });
     expect(echo.headers).toMatchObject({
       'content-type': 'application/json', authorization: 'Bearer t', 'x-forwarded-for': '127.0.0.1',
@@ -119,7 +119,7 @@ describe('forwarding to the guide service', () => {
     try {
       const res = await down.app.inject({ method: 'POST', url: '/torvan-ai/chat', payload: { messages: [] } });
       expect(res.statusCode).toBe(502);
-      expect(res.json()).toMatchObject({ ok: false, code: 'GUIDE_UNREACHABLE', err: expect.any(String) });
+      expect(res.json()).toMatchObject({ ok: false, code: 'GUIDE_UNREACHABLE', err: expect.any(String) as string });
     } finally {
       await down.close();
     }
@@ -148,7 +148,7 @@ describe('forwarding to the guide service', () => {
       const chunked = await fetch(`${url}/torvan-ai/poi_upload`, {
         method: 'POST', headers: { 'content-type': 'application/octet-stream' }, duplex: 'half',
         body: Readable.toWeb(Readable.from((function* () { for (let i = 0; i < 40; i++) yield Buffer.alloc(64 * 1024); })())),
-      } as RequestInit);
+      });
       expect(chunked.status).toBe(413);
       expect(await chunked.json()).toMatchObject({ ok: false, code: 'BODY_TOO_LARGE' });
     } finally {

@@ -1,7 +1,7 @@
 // The static server (port 8003): served copies of the screens, the page and app version answers,
 // uploaded and stock images, and the pass-through to the guide service.
 import { join } from 'node:path';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { logAnswers, oneLinePerRequest } from '../log';
 import { sendError } from './errors';
 import { docsRoutes, uploadRoutes } from './files-routes';
@@ -34,8 +34,7 @@ export function createStaticService(opts: StaticServiceOptions): StaticService {
     exposeHeadRoutes: true,
     // a path that does not even decode names no file of ours: the same 404 as any other refusal
     frameworkErrors: (error, _request, reply) => {
-      if (error.code === 'FST_ERR_BAD_URL') return sendError(reply, 'notFound');
-      return sendError(reply as FastifyReply, 'badRequest');
+      void sendError(reply, error.code === 'FST_ERR_BAD_URL' ? 'notFound' : 'badRequest');
     },
   });
   logAnswers(app);

@@ -11,12 +11,12 @@ const get = async (url: string) => {
   const res = await fx!.app.inject({ url, headers: { origin: 'null' } });
   expect(res.headers['access-control-allow-origin']).toBe('*');
   expect(res.headers['cache-control']).toBe('no-cache');
-  return res.json();
+  return res.json<unknown>();
 };
 
 describe('page version', () => {
   it.each([
-    ['a served build exists', {}, true, { ok: true, ver: expect.stringMatching(/^\d{4}-\d\d-\d\dT/) }],
+    ['a served build exists', {}, true, { ok: true, ver: expect.stringMatching(/^\d{4}-\d\d-\d\dT/) as string }],
     ['no served build', {}, false, { ok: false }],
     ['switched off', { QELVO_PAGEVER: 'off' }, true, { ok: false }],
     ['a fixed version', { QELVO_PAGEVER: '2026.09.11' }, false, { ok: true, ver: '2026.09.11' }],

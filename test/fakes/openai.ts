@@ -10,12 +10,23 @@ export type FakeAnswer =
 
 export interface SeenRequest { path: string; headers: IncomingMessage['headers']; body: Buffer }
 
+/** The parts of a chat-completions request the tests look at. */
+export interface SentChat {
+  model: string;
+  messages: Array<{ role: string; content: string }>;
+  tools: Array<{ function: { name: string } }>;
+}
+
+export const sentChat = (r: SeenRequest): SentChat => JSON.parse(r.body.toString()) as SentChat;
+
 export interface FakeOpenAi {
   url: string;
   next: FakeAnswer;
   /** Answers used first, one per request, before `next`. */
   queue: FakeAnswer[];
   seen: SeenRequest[];
+  /** The i-th request seen; throws when fewer arrived, so a test fails on the count, not on `undefined`. */
+  request(i: number): SeenRequest;
   close(): Promise<void>;
 }
 
@@ -35,7 +46,14 @@ export const chatAnswer = (content: string | null, toolCalls?: Array<{ name: str
 
 export async function startFakeOpenAi(): Promise<FakeOpenAi> {
   const hanging = new Set<import('node:http').ServerResponse>();
-  const fake: FakeOpenAi = { url: '', next: chatAnswer('你好'), queue: [], seen: [], close: async () => {} };
+  const fake: FakeOpenAi = {
+    url: '', next: chatAnswer('你好'), queue: [], seen: [], close: async () => {},
+    request(i) {
+      const r = fake.seen[i];
+      if (!r) throw new Error(`the fake saw ${fake.seen.length} request(s), not a request #${i}`);
+      return r;
+    },
+  };
   const server: Server = createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));

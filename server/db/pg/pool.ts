@@ -15,8 +15,8 @@ export const PG_MIGRATIONS_DIR = fileURLToPath(new URL('./migrations', import.me
 // int8 (20) and numeric sums: every such value here is a count or milliseconds well inside 2^53
 const parseInt8 = (v: string) => Number(v);
 const types = {
-  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-    oid === 20 || oid === 1700 ? parseInt8 : pg.types.getTypeParser(oid, format ?? 'text')) as typeof pg.types.getTypeParser,
+  getTypeParser: ((oid: number, format?: 'text' | 'binary'): unknown =>
+    oid === 20 || oid === 1700 ? parseInt8 : (pg.types.getTypeParser(oid, format ?? 'text') as unknown)) as typeof pg.types.getTypeParser,
 };
 
 export interface PoolOptions { max?: number }
