@@ -5,7 +5,7 @@ import '../account.css';
 import { html, nothing } from 'lit-html';
 import { createToast } from '../../shell/dom';
 import { bindElements } from '../../shell/elements';
-import { linkTo } from '../../shell/nav';
+import { screenHeader } from '../../shell/header';
 import { paint } from '../../shell/paint';
 import { readList, readText, writeJson, writeText } from '../../shell/store';
 import { amountAt, AMTS, balanceText, DEFAULT_AMT, parseBalance, rechargeNo, totalCents, withRecharge, yuanText, type Amount } from '../core/money';
@@ -74,8 +74,7 @@ function doRecharge(): void {
   renderDialog();
 }
 
-paint(el.head, html`<header class="q-hdr"><a class="q-back" aria-label="返回" href=${linkTo('我的')}>←</a><h1 class="q-hdr-title">💎 余额充值</h1>
-  <div class="q-hdr-right"><small>虚拟充值 · 演示</small></div></header>`);
+paint(el.head, screenHeader({ title: '💎 余额充值', back: '我的', glyph: '←', right: html`<small>虚拟充值 · 演示</small>` }));
 paint(el.pay, html`<button type="button" class="btn-o" @click=${confirmRecharge}>立即充值</button>`);
 renderAmts();
 renderBalance();
