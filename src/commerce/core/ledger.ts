@@ -4,7 +4,7 @@
 // fields this version does not know are carried along untouched so that writing the list back loses
 // nothing. Order numbers are text: an 18-digit number would lose digits as a JavaScript number.
 
-import { isPlainRecord } from '../../shell/core/checks';
+import { isPlainRecord, optString as str, optNumber as num, optBool as bool, keepingUnknown, withoutAbsent } from '../../shell/core/checks';
 
 export interface OrderItem { name?: string; num?: number; price?: number }
 export interface GroupLine { goodsName?: string; number?: number; price?: number; emoji?: string }
@@ -50,26 +50,16 @@ export interface Order {
 }
 
 type Rec = Record<string, unknown>;
-const str = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
-const num = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
-const bool = (v: unknown): boolean | undefined => (typeof v === 'boolean' ? v : undefined);
 /** Ids and numbers that are keys: text, or a finite number turned into text. */
 const textKey = (v: unknown): string | undefined => str(v) ?? (num(v) === undefined ? undefined : String(v));
 const strOrNum = (v: unknown): string | number | undefined => str(v) ?? num(v);
 const listOf = <T>(v: unknown, item: (r: Rec) => T): T[] | undefined =>
   Array.isArray(v) ? v.filter(isPlainRecord).map(item) : undefined;
 
-/** Copies `r` without the keys whose value is undefined, so absent fields stay absent in the JSON. */
-function defined<T extends object>(r: T): T {
-  const out: Rec = {};
-  for (const [k, v] of Object.entries(r)) if (v !== undefined) out[k] = v;
-  return out as T;
-}
-
-const readItem = (r: Rec): OrderItem => defined({ name: str(r.name), num: num(r.num), price: num(r.price) });
+const readItem = (r: Rec): OrderItem => withoutAbsent({ name: str(r.name), num: num(r.num), price: num(r.price) });
 const readLine = (r: Rec): GroupLine =>
-  defined({ goodsName: str(r.goodsName), number: num(r.number), price: num(r.price), emoji: str(r.emoji) });
-const readSub = (r: Rec): SubOrder => defined({
+  withoutAbsent({ goodsName: str(r.goodsName), number: num(r.number), price: num(r.price), emoji: str(r.emoji) });
+const readSub = (r: Rec): SubOrder => withoutAbsent({
   shopId: num(r.shopId), shopName: str(r.shopName), emoji: str(r.emoji),
   detailList: listOf(r.detailList, readLine) ?? [], deliveryFee: num(r.deliveryFee), totalAmount: num(r.totalAmount),
 });
@@ -99,9 +89,7 @@ export function readOrder(v: unknown): Order | null {
     punch: readPunch(v.punch), inviteCode: textKey(v.inviteCode),
   };
   // unknown fields first, then the known ones as read (a known field of the wrong type is dropped)
-  const out = Object.create(null) as Rec; // a stored "__proto__" stays an ordinary field
-  for (const [k, x] of Object.entries(v)) if (!Object.hasOwn(known, k)) out[k] = x;
-  return Object.assign(out, defined(known));
+  return keepingUnknown(v, known);
 }
 
 /** The records of a stored value; anything that is not a list reads as an empty ledger. */

@@ -2,15 +2,12 @@
 // absent in the result; list entries that are not records are dropped. Callers then apply their own
 // rules (which fields they rely on) to a value whose types they can trust.
 
-import { plainText } from './checks';
+import { plainText, optString as str, optNumber as num, optBool as bool } from './checks';
 
 export type Id = number | string;
 export type Json = Record<string, unknown>;
 
 export const isRecord = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
-const str = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
-const num = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
-const bool = (v: unknown): boolean | undefined => (typeof v === 'boolean' ? v : undefined);
 const id = (v: unknown): Id | undefined => (typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? v : undefined);
 /** A coordinate as numbers or decimal text, the forms the services send. */
 const coord = (v: unknown): number | string | undefined => num(v) ?? str(v);
