@@ -5,6 +5,7 @@
 // nothing. Order numbers are text: an 18-digit number would lose digits as a JavaScript number.
 
 import { isPlainRecord, optString as str, optNumber as num, optBool as bool, keepingUnknown, withoutAbsent } from '../../shell/core/checks';
+import { lastDigits, pickInt } from '../../shell/core/stamps';
 
 export interface OrderItem { name?: string; num?: number; price?: number }
 export interface GroupLine { goodsName?: string; number?: number; price?: number; emoji?: string }
@@ -121,26 +122,18 @@ export const replaceOrder = (orders: readonly Order[], target: Order, next: Orde
 export type OrderKind = 'job' | 'card' | 'service' | 'errand' | 'group';
 const PREFIX: Record<OrderKind, string> = { job: 'JB', card: 'JB', service: 'SV', errand: 'ET', group: 'DT' };
 
-/** The last `n` digits of a millisecond time, padded with zeros for a clock set near the epoch. */
-export const lastDigits = (nowMs: number, n: number): string =>
-  String(Math.max(0, Math.trunc(nowMs))).padStart(n, '0').slice(-n);
-
-/** A whole number from `lo` to `hi` from a random value in [0, 1). */
-const pick = (random: number, lo: number, hi: number): number =>
-  lo + Math.min(hi - lo, Math.max(0, Math.floor(random * (hi - lo + 1))));
-
 /**
  * The order number of a new record. "JB" + last 10 for a job claim (12 characters); the other kinds
  * add a random number from 10 to 99 (14 characters). `random` is a value in [0, 1).
  */
 export function orderNumber(kind: OrderKind, nowMs: number, random: number): string {
   const base = `${PREFIX[kind]}${lastDigits(nowMs, 10)}`;
-  return kind === 'job' ? base : `${base}${pick(random, 10, 99)}`;
+  return kind === 'job' ? base : `${base}${pickInt(random, 10, 99)}`;
 }
 
 /** A card's redemption code: "HX" + last 6 digits of the time + a random number 1000 to 9999. */
 export const redeemCode = (nowMs: number, random: number): string =>
-  `HX${lastDigits(nowMs, 6)}${pick(random, 1000, 9999)}`;
+  `HX${lastDigits(nowMs, 6)}${pickInt(random, 1000, 9999)}`;
 
 /** The two common fields every writer stamps from the clock: `id` and `createdAt`. */
 export const orderStamp = (nowMs: number): { id: number; createdAt: string } =>
