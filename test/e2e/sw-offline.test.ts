@@ -62,11 +62,13 @@ describe('parts of kept files', () => {
     await t.served('夜市地图');
     await controlled(t.page);
     await goOffline(t.context);
-    const file = readFileSync(join(SERVED, 'h5-customer/vendor/leaflet/leaflet.js'));
-    const part = (range: string) => t.page.evaluate(async (r) => {
-      const res = await fetch('vendor/leaflet/leaflet.js', { headers: { Range: r } });
+    // the build names the kit's folder after its content
+    const kit = readdirSync(join(SERVED, 'h5-customer/vendor')).find((d) => d.startsWith('leaflet-'));
+    const file = readFileSync(join(SERVED, `h5-customer/vendor/${kit}/leaflet.js`));
+    const part = (range: string) => t.page.evaluate(async ({ r, path }) => {
+      const res = await fetch(path, { headers: { Range: r } });
       return { status: res.status, range: res.headers.get('content-range'), bytes: [...new Uint8Array(await res.arrayBuffer())] };
-    }, range);
+    }, { r: range, path: `vendor/${kit}/leaflet.js` });
     expect(await part('bytes=10-19')).toEqual({ status: 206, range: `bytes 10-19/${file.length}`, bytes: [...file.subarray(10, 20)] });
     expect(await part('bytes=-4')).toMatchObject({ status: 206, bytes: [...file.subarray(file.length - 4)] });
     expect(await part(`bytes=${file.length}-`)).toMatchObject({ status: 416, range: `bytes */${file.length}` });
