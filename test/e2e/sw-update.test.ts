@@ -24,7 +24,9 @@ let h: Harness;
  */
 async function publish(n: number): Promise<OfflineManifest> {
   for (const f of readdirSync(docs)) rmSync(join(docs, f), { recursive: true, force: true });
-  cpSync(DIST, docs, { recursive: true });
+  // without the build's compressed copies: the static server would answer those, still naming the
+  // scripts renamed below
+  cpSync(DIST, docs, { recursive: true, filter: (src) => !/\.(br|gz)$/.test(src) });
   for (const folder of ['h5-customer', 'h5-promoter']) {
     const dir = join(docs, folder);
     const pages = readdirSync(dir).filter((f) => f.endsWith('.html'));
