@@ -1,5 +1,5 @@
-// Shrinking a 4000 x 3000 street photo to 1200 px on the real-shot upload screen: `compressImage`
-// measures itself with `performance.measure('compressImage')`; this drives the built packaged page in
+// Shrinking a 4000 x 3000 street photo to 1200 px on the real-shot upload screen: `compressPhoto`
+// measures itself with `performance.measure('compressPhoto')`; this drives the built packaged page in
 // the system Chromium and prints the median of 15 photos. Needs `npm run build` first.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -31,10 +31,10 @@ export async function run(): Promise<void> {
     await p.goto(pathToFileURL(page).href);
     for (let i = 0; i < PHOTOS; i++) {
       await p.locator('#streetPhoto').setInputFiles({ name: `p${i}.jpg`, mimeType: 'image/jpeg', buffer: photo });
-      await p.waitForFunction((n) => performance.getEntriesByName('compressImage').length > n, i);
+      await p.waitForFunction((n) => performance.getEntriesByName('compressPhoto').length > n, i);
     }
-    const times = await p.evaluate(() => performance.getEntriesByName('compressImage').map((e) => e.duration));
-    console.log(`real-shot compressImage 4000x3000 → 1200 px: median ${median(times).toFixed(1)} ms over ${times.length} photos (max ${Math.max(...times).toFixed(1)} ms; target ≤ 400 ms)`);
+    const times = await p.evaluate(() => performance.getEntriesByName('compressPhoto').map((e) => e.duration));
+    console.log(`real-shot compressPhoto 4000x3000 → 1200 px: median ${median(times).toFixed(1)} ms over ${times.length} photos (max ${Math.max(...times).toFixed(1)} ms; target ≤ 400 ms)`);
   } finally {
     await browser.close();
   }

@@ -3,8 +3,7 @@
 // A write that the store refuses (full, disabled) answers false, and the caller must say so.
 
 import { insertOrder, replaceOrder, type Order } from './core/ledger';
-import { readJson, readList, writeJson } from '../shell/store';
-import { readRawText } from '../shell/store-raw';
+import { readJson, readList, readRawText, writeJson } from '../shell/store';
 
 /** The ledger, newest first; missing or unreadable reads as empty. */
 export const loadOrders = (): Order[] => readList('zedad_orders');

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { backButton } from './back';
 import { fileBanner } from './banner';
 import { jobBar, lifeBar, mainBar } from './bars';
+import { screenHeader } from './header';
 
 const at = (url: string) => (window as unknown as { happyDOM: { setURL(u: string): void } }).happyDOM.setURL(url);
 const items = () => [...document.querySelectorAll('.q-bar-item')].map((a) => ({
@@ -100,5 +101,22 @@ describe('back', () => {
     document.querySelector<HTMLButtonElement>('.q-back')?.click();
     expect(back).toHaveBeenCalledOnce();
     vi.restoreAllMocks();
+  });
+});
+
+describe('header', () => {
+  const shown = () => {
+    const back = document.querySelector('.q-back');
+    return { glyph: back?.textContent, href: back?.hasAttribute('href') ? decodeURIComponent(back.getAttribute('href') ?? '') : null, title: document.querySelector('h1')?.textContent, sub: document.querySelector('.q-hdr-sub')?.textContent ?? null };
+  };
+  it.each([
+    [{ title: '我的', back: 'index' as const }, { glyph: '‹', href: 'index.html', title: '我的', sub: null }],
+    [{ title: '我的订单', back: 'index' as const, glyph: '←' as const }, { glyph: '←', href: 'index.html', title: '我的订单', sub: null }],
+    [{ title: '领取体验卡', sub: '推广员推荐', back: '兼职赚钱' as const, glyph: '←' as const }, { glyph: '←', href: '兼职赚钱.html', title: '领取体验卡', sub: '推广员推荐' }],
+    [{ title: '领券中心', glyph: '←' as const }, { glyph: '←', href: null, title: '领券中心', sub: null }],
+  ])('draws the back control and title of %o', (opts, want) => {
+    at('https://h/torvan-cloud/docs/h5-customer/%E6%88%91%E7%9A%84.html');
+    render(screenHeader(opts), root);
+    expect(shown()).toEqual(want);
   });
 });

@@ -106,6 +106,21 @@ function store(): KeyValueStore | null {
   }
 }
 
+/**
+ * The text under `key` exactly as it stands, unchecked: null when there is none, undefined when the
+ * store cannot be read at all. For the rare caller that must keep a value it cannot read (the order
+ * ledger backs up an unparsable list before it starts a new one); everything else reads through the
+ * declared checks below.
+ */
+export function readRawText(key: Key): string | null | undefined {
+  try {
+    const s = store();
+    return s ? s.getItem(key) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 export function readText(key: TextKey): string {
   try {
     const v = store()?.getItem(key) ?? '';

@@ -23,15 +23,13 @@ describe('handOverQueue', () => {
     return { sent, w: { postMessage: (m: unknown) => sent.push(m) } as unknown as ServiceWorker };
   };
 
-  it('moves the queue to the worker: sent once, gone from the store', () => {
+  it('hands the worker a copy and keeps the queue, so a copy the worker fails to keep loses nothing', () => {
     localStorage.setItem('tkQ', JSON.stringify(EVENTS));
     localStorage.setItem('tkSid', 's1');
     const { sent, w } = worker();
     expect(handOverQueue(w, true)).toBe(true);
     expect(sent).toEqual([{ type: 'track', batch: { session: 's1', events: EVENTS } }]);
-    expect(JSON.parse(localStorage.getItem('tkQ') ?? 'null')).toEqual([]);
-    expect(handOverQueue(w, true)).toBe(false);
-    expect(sent).toHaveLength(1);
+    expect(JSON.parse(localStorage.getItem('tkQ') ?? 'null')).toEqual(EVENTS);
   });
 
   it.each([

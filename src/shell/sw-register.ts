@@ -3,12 +3,14 @@
 // packaged pages (file://) have no worker and never load it.
 //
 // Usage events: `tkQ` in the local store is the queue, and a tracking page flushes it itself. A page
-// being hidden may still hold events; where the browser offers background sync, they are handed to
-// the worker, which sends them when the network is back. Without background sync they stay in `tkQ`
-// for the next page that flushes it, as before.
+// being hidden may still hold events; where the browser offers background sync, a copy of them is
+// handed to the worker, which sends it when the network is back. The events stay in `tkQ` all the
+// same: the worker's own store can fail to take them, and a message cannot tell the page so, so the
+// next page that flushes sends them again. The guide service recognises an event it has taken
+// already and counts each once.
 import { DOCS_ROOT, WORKER_PATH } from './core/offline';
 import { modeOf } from './core/location';
-import { readJson, readText, writeJson } from './store';
+import { readJson, readText } from './store';
 
 export interface RegisterDeps {
   location: Pick<Location, 'protocol' | 'pathname'>;
@@ -28,17 +30,15 @@ export function wantsWorker(d: RegisterDeps): d is RegisterDeps & { container: S
 }
 
 /**
- * Moves the waiting usage events to the worker that controls the page, where the browser can sync
- * them later; the queue is then empty. Synchronous on purpose: it runs as the page goes away, when
- * nothing awaited would be sure to finish.
+ * Hands a copy of the waiting usage events to the worker that controls the page, where the browser
+ * can sync them later; `tkQ` keeps them until a flush has delivered them. Synchronous on purpose: it
+ * runs as the page goes away, when nothing awaited would be sure to finish.
  */
 export function handOverQueue(worker: ServiceWorker | null, canSync: boolean): boolean {
   if (!worker || !canSync) return false;
   const events = readJson('tkQ');
   const session = readText('tkSid');
   if (!Array.isArray(events) || events.length === 0 || !session) return false;
-  // the queue is emptied first, as a flush does: the events now travel in this one message
-  if (!writeJson('tkQ', [])) return false;
   worker.postMessage({ type: 'track', batch: { session, events } });
   return true;
 }

@@ -3,7 +3,7 @@
 // screens with the guide service down, packaged and over HTTPS.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type Harness, type TestPage } from './harness';
-import { cameraPhoto, dataUrlSize, jobCardOf as job, openHall, QUIET, stored, toastOf as toast, type StoredOrder } from './jobs-helpers';
+import { cameraPhoto, dataUrlSize, sidewaysPhoto, jobCardOf as job, openHall, QUIET, stored, toastOf as toast, type StoredOrder } from './jobs-helpers';
 
 const FUZHOU = { latitude: 26.07451, longitude: 119.29653, accuracy: 12.4 };
 
@@ -75,8 +75,12 @@ describe('job hall', () => {
     await job(t.page, '小吃店服务员').getByRole('button', { name: '到岗打卡' }).click();
     const punch = t.page.getByRole('dialog', { name: '到岗打卡' });
     await expect.poll(() => punch.innerText()).toContain('定位不可用：请手动确认到岗位置');
-    await punch.locator('input[type=file]').setInputFiles({ name: 'w.jpg', mimeType: 'image/jpeg', buffer: await cameraPhoto() });
-    await punch.getByRole('img', { name: '现场工作照' }).waitFor();
+    await punch.locator('input[type=file]').setInputFiles({ name: 'w.jpg', mimeType: 'image/jpeg', buffer: await sidewaysPhoto() });
+    // a photo the camera stored sideways is shrunk upright
+    await t.page.waitForFunction(() => {
+      const img = document.querySelector<HTMLImageElement>('[role=dialog] img[alt="现场工作照"]');
+      return img?.complete === true && img.naturalWidth === 600 && img.naturalHeight === 800;
+    });
     await punch.getByRole('button', { name: '确认打卡' }).click();
     await toast(t.page, '打卡保存失败，请重拍或不带照片').waitFor();
     expect(await punch.isVisible()).toBe(true);

@@ -19,6 +19,10 @@ export async function stored<T = unknown>(page: Page, key: string): Promise<T | 
 export const cameraPhoto = (): Promise<Buffer> =>
   sharp({ create: { width: 1600, height: 1200, channels: 3, background: { r: 200, g: 90, b: 40 } } }).jpeg({ quality: 90 }).toBuffer();
 
+/** The camera photo stored sideways, as phones do: 1600 × 1200 pixels with EXIF orientation 6 (shown 1200 × 1600). */
+export const sidewaysPhoto = (): Promise<Buffer> =>
+  sharp({ create: { width: 1600, height: 1200, channels: 3, background: { r: 200, g: 90, b: 40 } } }).jpeg({ quality: 90 }).withMetadata({ orientation: 6 }).toBuffer();
+
 /** Width and height of a data-URL image. */
 export async function dataUrlSize(url: string): Promise<{ format?: string; width?: number; height?: number }> {
   const m = /^data:image\/\w+;base64,(.+)$/.exec(url);

@@ -1,6 +1,7 @@
-// Usage events a page still holds when it closes without a network: the page hands them to its
-// worker, which keeps them until the guide service has taken them, and sends them by background
-// sync once the network is back.
+// Usage events a page still holds when it closes without a network: the page hands a copy to its
+// worker, which keeps it until the guide service has taken it, and sends it by background sync once
+// the network is back. The page's own queue keeps the events too, and the next page's flush sends
+// them again: the service counts them once.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startHarness, type Harness } from './harness';
@@ -25,10 +26,12 @@ const outbox = (page: Page) => page.evaluate(() => new Promise<unknown[]>((resol
   };
 }));
 
-const hotIds = async (): Promise<unknown[]> => {
-  const body = await (await fetch(`${h.services!.urls.guide}/hot`)).json() as { shops?: Array<{ shopId?: unknown }> };
-  return (body.shops ?? []).map((s) => s.shopId);
+const hotShops = async (): Promise<Array<{ shopId?: unknown; clicks?: unknown }>> => {
+  const body = await (await fetch(`${h.services!.urls.guide}/hot`)).json() as { shops?: Array<{ shopId?: unknown; clicks?: unknown }> };
+  return body.shops ?? [];
 };
+const hotIds = async (): Promise<unknown[]> => (await hotShops()).map((s) => s.shopId);
+const queued = (page: Page) => page.evaluate(() => localStorage.getItem('tkQ') ?? '');
 
 it('a closing page hands its waiting events to the worker, which sends them when the network is back', async () => {
   const t = await h.open({ serviceWorkers: true, allowConsole: [...NETWORK_NOISE, ...OFFLINE_NOISE] });
@@ -46,12 +49,14 @@ it('a closing page hands its waiting events to the worker, which sends them when
     const event = { event: 'poi_view', shopId: stall, extra: null, lang: 'zh', voice: 'shunv', t: Date.now() };
     localStorage.setItem('tkQ', JSON.stringify([event]));
   }, STALL);
-  // the page closes (the next screen replaces it) while nothing answers
+  // the page closes (the next screen replaces it) while nothing answers; the next screen's
+  // 30-second flush runs on the test's clock
+  await t.page.clock.install();
   await t.served('夜市街');
   await t.page.waitForURL(/%E5%A4%9C%E5%B8%82%E5%9C%B0%E5%9B%BE\.html/);
   await expect.poll(async () => JSON.stringify(await outbox(t.page)), { timeout: 10_000 }).toContain(STALL);
-  // moved, not copied: the page's own queue no longer holds them
-  expect(await t.page.evaluate(() => localStorage.getItem('tkQ') ?? '')).not.toContain(STALL);
+  // copied, not moved: should the worker fail to keep them, the page's own queue still has them
+  expect(await queued(t.page)).toContain(STALL);
   expect(await hotIds()).not.toContain(STALL);
 
   // the network is back; the browser runs the worker's sync (here at once rather than on its own schedule)
@@ -61,5 +66,10 @@ it('a closing page hands its waiting events to the worker, which sends them when
   await cdp.send('ServiceWorker.dispatchSyncEvent', { origin: 'http://127.0.0.1:8003', registrationId: reg!.registrationId, tag: 'qelvo-track', lastChance: false });
   await expect.poll(hotIds, { timeout: 10_000 }).toContain(STALL);
   await expect.poll(async () => (await outbox(t.page)).length, { timeout: 10_000 }).toBe(0);
+
+  // the page's flush sends the same event again; the service has it already and counts it once
+  await t.page.clock.runFor(30_000);
+  await expect.poll(() => queued(t.page), { timeout: 10_000 }).not.toContain(STALL);
+  expect((await hotShops()).filter((s) => s.shopId === STALL).map((s) => s.clicks)).toEqual([1]);
   await t.close();
 });

@@ -24,9 +24,9 @@ let h: Harness;
  */
 async function publish(n: number): Promise<OfflineManifest> {
   for (const f of readdirSync(docs)) rmSync(join(docs, f), { recursive: true, force: true });
-  cpSync(DIST, docs, { recursive: true });
-  // the build's brotli and gzip copies would still hold build 1's pages: the server sends the files as changed here
-  for (const f of readdirSync(docs, { recursive: true, encoding: 'utf8' })) if (/\.(br|gz)$/.test(f)) rmSync(join(docs, f));
+  // without the build's compressed copies: the static server would answer those, still naming the
+  // scripts renamed below
+  cpSync(DIST, docs, { recursive: true, filter: (src) => !/\.(br|gz)$/.test(src) });
   for (const folder of ['h5-customer', 'h5-promoter']) {
     const dir = join(docs, folder);
     const pages = readdirSync(dir).filter((f) => f.endsWith('.html'));

@@ -4,7 +4,8 @@
 // fields this version does not know are carried along untouched so that writing the list back loses
 // nothing. Order numbers are text: an 18-digit number would lose digits as a JavaScript number.
 
-import { isPlainRecord } from '../../shell/core/checks';
+import { isPlainRecord, optString as str, optNumber as num, optBool as bool, keepingUnknown, withoutAbsent } from '../../shell/core/checks';
+import { lastDigits, pickInt } from '../../shell/core/stamps';
 
 export interface OrderItem { name?: string; num?: number; price?: number }
 export interface GroupLine { goodsName?: string; number?: number; price?: number; emoji?: string }
@@ -50,26 +51,16 @@ export interface Order {
 }
 
 type Rec = Record<string, unknown>;
-const str = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
-const num = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
-const bool = (v: unknown): boolean | undefined => (typeof v === 'boolean' ? v : undefined);
 /** Ids and numbers that are keys: text, or a finite number turned into text. */
 const textKey = (v: unknown): string | undefined => str(v) ?? (num(v) === undefined ? undefined : String(v));
 const strOrNum = (v: unknown): string | number | undefined => str(v) ?? num(v);
 const listOf = <T>(v: unknown, item: (r: Rec) => T): T[] | undefined =>
   Array.isArray(v) ? v.filter(isPlainRecord).map(item) : undefined;
 
-/** Copies `r` without the keys whose value is undefined, so absent fields stay absent in the JSON. */
-function defined<T extends object>(r: T): T {
-  const out: Rec = {};
-  for (const [k, v] of Object.entries(r)) if (v !== undefined) out[k] = v;
-  return out as T;
-}
-
-const readItem = (r: Rec): OrderItem => defined({ name: str(r.name), num: num(r.num), price: num(r.price) });
+const readItem = (r: Rec): OrderItem => withoutAbsent({ name: str(r.name), num: num(r.num), price: num(r.price) });
 const readLine = (r: Rec): GroupLine =>
-  defined({ goodsName: str(r.goodsName), number: num(r.number), price: num(r.price), emoji: str(r.emoji) });
-const readSub = (r: Rec): SubOrder => defined({
+  withoutAbsent({ goodsName: str(r.goodsName), number: num(r.number), price: num(r.price), emoji: str(r.emoji) });
+const readSub = (r: Rec): SubOrder => withoutAbsent({
   shopId: num(r.shopId), shopName: str(r.shopName), emoji: str(r.emoji),
   detailList: listOf(r.detailList, readLine) ?? [], deliveryFee: num(r.deliveryFee), totalAmount: num(r.totalAmount),
 });
@@ -99,9 +90,7 @@ export function readOrder(v: unknown): Order | null {
     punch: readPunch(v.punch), inviteCode: textKey(v.inviteCode),
   };
   // unknown fields first, then the known ones as read (a known field of the wrong type is dropped)
-  const out = Object.create(null) as Rec; // a stored "__proto__" stays an ordinary field
-  for (const [k, x] of Object.entries(v)) if (!Object.hasOwn(known, k)) out[k] = x;
-  return Object.assign(out, defined(known));
+  return keepingUnknown(v, known);
 }
 
 /** The records of a stored value; anything that is not a list reads as an empty ledger. */
@@ -133,26 +122,18 @@ export const replaceOrder = (orders: readonly Order[], target: Order, next: Orde
 export type OrderKind = 'job' | 'card' | 'service' | 'errand' | 'group';
 const PREFIX: Record<OrderKind, string> = { job: 'JB', card: 'JB', service: 'SV', errand: 'ET', group: 'DT' };
 
-/** The last `n` digits of a millisecond time, padded with zeros for a clock set near the epoch. */
-export const lastDigits = (nowMs: number, n: number): string =>
-  String(Math.max(0, Math.trunc(nowMs))).padStart(n, '0').slice(-n);
-
-/** A whole number from `lo` to `hi` from a random value in [0, 1). */
-const pick = (random: number, lo: number, hi: number): number =>
-  lo + Math.min(hi - lo, Math.max(0, Math.floor(random * (hi - lo + 1))));
-
 /**
  * The order number of a new record. "JB" + last 10 for a job claim (12 characters); the other kinds
  * add a random number from 10 to 99 (14 characters). `random` is a value in [0, 1).
  */
 export function orderNumber(kind: OrderKind, nowMs: number, random: number): string {
   const base = `${PREFIX[kind]}${lastDigits(nowMs, 10)}`;
-  return kind === 'job' ? base : `${base}${pick(random, 10, 99)}`;
+  return kind === 'job' ? base : `${base}${pickInt(random, 10, 99)}`;
 }
 
 /** A card's redemption code: "HX" + last 6 digits of the time + a random number 1000 to 9999. */
 export const redeemCode = (nowMs: number, random: number): string =>
-  `HX${lastDigits(nowMs, 6)}${pick(random, 1000, 9999)}`;
+  `HX${lastDigits(nowMs, 6)}${pickInt(random, 1000, 9999)}`;
 
 /** The two common fields every writer stamps from the clock: `id` and `createdAt`. */
 export const orderStamp = (nowMs: number): { id: number; createdAt: string } =>

@@ -2,7 +2,7 @@
 // service's `/merchants`): the `Merchant` record read defensively, its category symbol and name,
 // and the picture address a screen may use.
 
-import { isPlainRecord } from '../../shell/core/checks';
+import { isPlainRecord, optString as str, optNumber as num } from '../../shell/core/checks';
 
 export interface MerchantService { name: string; price?: number; origin?: number }
 export interface Merchant {
@@ -20,8 +20,6 @@ export interface Merchant {
   services: MerchantService[];
 }
 
-const str = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
-const num = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
 /** A status as a number: the integer itself, or integer text such as "1". */
 const statusNum = (v: unknown): number | undefined =>
   num(v) ?? (typeof v === 'string' && /^\s*-?\d+\s*$/.test(v) ? Number(v) : undefined);

@@ -14,7 +14,7 @@ export type ErrandScreen = FormActions & DialogActions & { init(): void };
 
 export function createErrandScreen(s: ErrandState): ErrandScreen {
   const render = () => {
-    paint(document.getElementById('hdr'), screenHeader({ title: '🛵 夜市跑腿', back: 'index' }));
+    paint(document.getElementById('hdr'), screenHeader({ title: '🛵 夜市跑腿', back: 'index', glyph: '←' }));
     paint(document.getElementById('main'), formView(s, screen));
     paint(document.getElementById('dialog'), html`${dialogView(s, screen)}`);
   };

@@ -29,7 +29,7 @@ const message = (e: unknown) => (e instanceof Error ? e.message : String(e));
 export function createCartScreen(s: CartState): CartScreen {
   const render = () => {
     const f = calcCart(s.cart);
-    paint(document.getElementById('hdr'), screenHeader({ title: '跨店拼单', back: 'index', right: html`<span class="gc-badge">省配送费</span>` }));
+    paint(document.getElementById('hdr'), screenHeader({ title: '跨店拼单', back: 'index', glyph: '←', right: html`<span class="gc-badge">省配送费</span>` }));
     paint(document.getElementById('main'), html`${menuView(s.cart, s.current, screen)}${cartPanel(f)}`);
     paint(document.getElementById('settle'), settleBar(f, s.submitting, () => screen.doSettle()));
     paint(document.getElementById('result'), html`${resultDialog(s.result, screen)}`);

@@ -35,7 +35,7 @@ function card(o: Order, actions: ListActions): TemplateResult {
 }
 
 export function renderList(s: OrderListState, actions: ListActions): void {
-  paint(document.getElementById('hdr'), screenHeader({ title: '我的订单', back: 'index' }));
+  paint(document.getElementById('hdr'), screenHeader({ title: '我的订单', back: 'index', glyph: '←' }));
   const visible = s.shown.filter((o) => inTab(s.tab, o.status));
   paint(document.getElementById('main'), html`
     <div class="ol-tabs" role="tablist" aria-label="订单状态">

@@ -27,7 +27,7 @@ export interface ShopScreen {
 export function createShopScreen(s: ShopState): ShopScreen {
   const render = () => {
     const m = s.merchant;
-    paint(document.getElementById('hdr'), screenHeader({ title: m ? m.name : '暂无商家', back: '生活服务' }));
+    paint(document.getElementById('hdr'), screenHeader({ title: m ? m.name : '暂无商家', back: '生活服务', glyph: '←' }));
     paint(document.getElementById('main'), html`${headView(m)}${cardView(s, storedRedeemCode(), screen)}${servicesView(m, screen)}${bookView(s, screen)}`);
     paint(document.getElementById('bar'), bottomBar(s, screen));
     paint(document.getElementById('dialog'), html`${dialogView(s, screen)}`);

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { favIds, favRow } from './favorites';
 import { levelOf } from './levels';
-import { amountAt, AMTS, balanceText, parseBalance, rechargeNo, totalCents, withRecharge, yuanText } from './money';
+import { amountAt, AMTS, balanceText, parseBalance, rechargeNo, totalCents, withRecharge } from './money';
+import { centsText } from '../../shell/core/money';
 import { shareUrl } from './share';
 import { compareVersions, currentVersion, readVersionList } from './version';
 
@@ -9,7 +10,7 @@ describe('wallet', () => {
   it.each([['12.5', 1250, '12.50'], ['abc', 0, '0.00'], ['', 0, '0.00'], ['Infinity', 0, '0.00'], ['106.5', 10650, '106.50'], ['0.005', 1, '0.01'], ['3', 300, '3.00']])(
     'balance %j reads %i cents, shown %s', (text, cents, shown) => {
       expect(parseBalance(text)).toBe(cents);
-      expect(yuanText(parseBalance(text))).toBe(shown);
+      expect(centsText(parseBalance(text))).toBe(shown);
     });
 
   it.each([[10, 1000], [20, 2000], [50, 5300], [100, 10800], [200, 22000], [500, 56800]])('top-up %i credits %i cents', (amt, cents) =>

@@ -82,6 +82,3 @@ export interface GpsRebuild { at: number; pos: LatLng }
 export function gpsRebuildDue(last: GpsRebuild | null, now: number, pos: LatLng): boolean {
   return !last || now - last.at >= GPS_REBUILD_MS || hav(last.pos, pos) > GPS_MOVE_KM;
 }
-
-/** Two-digit "HH:MM:SS" of a local time. */
-export const clockText = (d: Date): string => [d.getHours(), d.getMinutes(), d.getSeconds()].map((n) => String(n).padStart(2, '0')).join(':');

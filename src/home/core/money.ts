@@ -1,25 +1,17 @@
 // The local wallet: balances in integer cents, the recharge amounts with their bonuses, and the
-// records of top-ups.
+// records of top-ups. Cents and their texts are the shell's money rules.
 
-/** Cents of a yuan amount, rounded half up. */
-export const centsOf = (yuan: number): number => Math.floor(yuan * 100 + 0.5 + 1e-9);
-
-/** "12.50" */
-export const yuanText = (cents: number): string => {
-  const sign = cents < 0 ? '-' : '';
-  const a = Math.abs(Math.trunc(cents));
-  return `${sign}${Math.floor(a / 100)}.${String(a % 100).padStart(2, '0')}`;
-};
+import { toCents, toYuan } from '../../shell/core/money';
 
 /** The stored balance as cents: text that is not a finite number counts 0. */
 export function parseBalance(text: string): number {
   const t = text.trim();
   const n = t === '' ? NaN : Number(t);
-  return Number.isFinite(n) ? centsOf(n) : 0;
+  return toCents(n);
 }
 
 /** The balance as it is stored: a plain decimal ("53", "106.5"). */
-export const balanceText = (cents: number): string => String(cents / 100);
+export const balanceText = (cents: number): string => String(toYuan(cents));
 
 export interface Amount { amt: number; bonus: string | null; tag: string | null }
 
@@ -37,9 +29,9 @@ export const amountAt = (i: number): Amount => AMTS[i] ?? AMTS[DEFAULT_AMT] ?? {
 /** The bonus in cents: the number in the bonus text, 0 without one. */
 export const bonusCents = (a: Amount): number => {
   const n = a.bonus === null ? 0 : Number(a.bonus.replace(/[^\d.]/g, ''));
-  return Number.isFinite(n) ? centsOf(n) : 0;
+  return toCents(n);
 };
-export const totalCents = (a: Amount): number => centsOf(a.amt) + bonusCents(a);
+export const totalCents = (a: Amount): number => toCents(a.amt) + bonusCents(a);
 
 export interface Recharge { amt: number; no: string; time: string }
 export const RECHARGES_MAX = 100;

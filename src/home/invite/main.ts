@@ -4,13 +4,20 @@ import '../../shell/shell.css';
 import '../account.css';
 import { html } from 'lit-html';
 import { mainBar } from '../../shell/bars';
+import { copyTextResult, type CopyResult } from '../../shell/clipboard';
 import { createToast } from '../../shell/dom';
 import { bindElements } from '../../shell/elements';
 import { screenHeader } from '../../shell/header';
 import { linkTo, staticBase } from '../../shell/nav';
 import { paint } from '../../shell/paint';
 import { shareUrl } from '../core/share';
-import { copyText, COPY_TEXT } from './copy';
+
+// a refused copy command and one that raised an error are worded apart
+const COPY_TEXT: Record<CopyResult, string> = {
+  copied: '链接已复制，发给朋友逛逛夜市吧',
+  refused: '复制失败，请长按复制',
+  failed: '复制失败，请长按链接手动复制',
+};
 
 const el = bindElements({ head: 'head', promoter: 'promoterCard', merchant: 'merchantCard', link: 'shareLink', copy: 'copyBtn', bar: 'barRoot' });
 const toast = createToast({ duration: 2200, mode: 'replace' });
@@ -24,5 +31,5 @@ paint(el.merchant, html`<a class="entry" href=${linkTo('入驻开店')}><span cl
 paint(el.bar, mainBar(null));
 if (el.link instanceof HTMLInputElement) el.link.value = SHARE_URL;
 el.copy?.addEventListener('click', () => {
-  void copyText(SHARE_URL).then((r) => toast.show(COPY_TEXT[r]));
+  void copyTextResult(SHARE_URL).then((r) => toast.show(COPY_TEXT[r]));
 });

@@ -4,7 +4,7 @@ import { linkTo, type Query, type Screen } from '../../shell/nav';
 import { DEMO_STALLS } from '../../map/core/demo-stalls';
 import { favRow } from '../core/favorites';
 import type { LevelView } from '../core/levels';
-import { yuanText } from '../core/money';
+import { centsText } from '../../shell/core/money';
 import type { ProfileCounts } from './counts';
 
 type Row = [icon: string, name: string, sub: string, to: Screen, query?: Query];
@@ -24,7 +24,7 @@ export function countsRow(c: ProfileCounts): TemplateResult {
 }
 
 export function wallet(c: ProfileCounts): TemplateResult {
-  return html`<a class="card wallet" href=${linkTo('充值')}><span>💰 我的余额</span><b id="balance">¥${yuanText(c.balanceCents)}</b><small>充值 · 跑腿抵扣 ›</small></a>
+  return html`<a class="card wallet" href=${linkTo('充值')}><span>💰 我的余额</span><b id="balance">¥${centsText(c.balanceCents)}</b><small>充值 · 跑腿抵扣 ›</small></a>
     <a class="card errand" href=${linkTo('跑腿')}><span class="ico" aria-hidden="true">🛵</span><b>夜市跑腿</b><small>帮我买/送 ›</small></a>`;
 }
 
@@ -32,7 +32,7 @@ export function mainGroup(c: ProfileCounts): TemplateResult {
   return rows('常用功能', [
     ['📋', '我的订单', '外卖/跑腿/支付/评价', '订单列表'],
     ['🛵', '夜市跑腿', '帮我买 · 帮我送', '跑腿'],
-    ['💎', '余额充值', `¥${yuanText(c.balanceCents)}`, '充值'],
+    ['💎', '余额充值', `¥${centsText(c.balanceCents)}`, '充值'],
     ['💆', '生活服务', '合作商家·体验卡·预约·下单', '生活服务'],
     ['💼', '兼职大厅', '同城兼职·工厂/日结/美容', '兼职大厅'],
     ['🎟', '我的卡包', `${c.coupons} 张券`, '领券中心'],

@@ -5,10 +5,11 @@ import '../account.css';
 import { html, nothing } from 'lit-html';
 import { createToast } from '../../shell/dom';
 import { bindElements } from '../../shell/elements';
-import { linkTo } from '../../shell/nav';
+import { screenHeader } from '../../shell/header';
 import { paint } from '../../shell/paint';
 import { readList, readText, writeJson, writeText } from '../../shell/store';
-import { amountAt, AMTS, balanceText, DEFAULT_AMT, parseBalance, rechargeNo, totalCents, withRecharge, yuanText, type Amount } from '../core/money';
+import { amountAt, AMTS, balanceText, DEFAULT_AMT, parseBalance, rechargeNo, totalCents, withRecharge, type Amount } from '../core/money';
+import { centsText, yuanText } from '../../shell/core/money';
 
 type Dialog = { kind: 'none' } | { kind: 'confirm' } | { kind: 'done'; total: number; balance: number };
 
@@ -22,13 +23,13 @@ const renderAmts = () => paint(el.amts, html`${AMTS.map((a, i) => html`<button t
     aria-pressed=${i === state.sel ? 'true' : 'false'} @click=${() => sel(i)}>
   ${a.tag ? html`<em class="tag">${a.tag}</em>` : nothing}<b>¥${a.amt}</b><span>${a.bonus ? `送${a.bonus}元` : `到账${a.amt}元`}</span></button>`)}`);
 
-const renderBalance = () => paint(el.balance, html`<div class="lbl">我的余额</div><div class="num">¥${yuanText(balanceCents())}</div>
+const renderBalance = () => paint(el.balance, html`<div class="lbl">我的余额</div><div class="num">¥${centsText(balanceCents())}</div>
   <div class="hint">余额可用于夜市跑腿 · 后续支持外卖支付抵扣</div>`);
 
 function renderHis(): void {
   const list = readList('zedad_recharges');
   paint(el.his, list.length ? html`${list.map((r) => html`<div class="his"><span class="ico" aria-hidden="true">💎</span>
-      <span class="txt">余额充值<small>${r.time} · 单号 ${r.no}</small></span><span class="amt-v">+¥${yuanText(Math.round(r.amt * 100))}</span></div>`)}`
+      <span class="txt">余额充值<small>${r.time} · 单号 ${r.no}</small></span><span class="amt-v">+¥${yuanText(r.amt)}</span></div>`)}`
     : html`<div class="empty">暂无充值记录</div>`);
 }
 
@@ -37,7 +38,7 @@ function renderDialog(): void {
   const a = selected();
   if (d.kind === 'none') { paint(el.dialog, html``); return; }
   if (d.kind === 'confirm') {
-    const total = yuanText(totalCents(a));
+    const total = centsText(totalCents(a));
     paint(el.dialog, html`<div class="mask" @click=${(e: Event) => { if (e.target === e.currentTarget) closeModal(); }}>
       <div class="dlg" role="dialog" aria-modal="true" aria-label="确认充值"><div class="emo" aria-hidden="true">💎</div><h3>确认充值</h3>
         <div class="muted">充值 ¥${a.amt}${a.bonus ? ` · 赠送 ¥${a.bonus}` : ''}</div>
@@ -49,8 +50,8 @@ function renderDialog(): void {
     return;
   }
   paint(el.dialog, html`<div class="mask center"><div class="dlg" role="dialog" aria-modal="true" aria-label="充值成功">
-    <div class="emo" aria-hidden="true">🎉</div><h3>充值成功！</h3><div class="total">已到账 ¥${yuanText(d.total)}</div>
-    <div class="muted">余额 ¥${yuanText(d.balance)}</div><p></p><button type="button" class="btn-o" @click=${closeModal}>完成</button></div></div>`);
+    <div class="emo" aria-hidden="true">🎉</div><h3>充值成功！</h3><div class="total">已到账 ¥${centsText(d.total)}</div>
+    <div class="muted">余额 ¥${centsText(d.balance)}</div><p></p><button type="button" class="btn-o" @click=${closeModal}>完成</button></div></div>`);
 }
 
 function sel(i: number): void { state.sel = i; renderAmts(); }
@@ -74,8 +75,7 @@ function doRecharge(): void {
   renderDialog();
 }
 
-paint(el.head, html`<header class="q-hdr"><a class="q-back" aria-label="返回" href=${linkTo('我的')}>←</a><h1 class="q-hdr-title">💎 余额充值</h1>
-  <div class="q-hdr-right"><small>虚拟充值 · 演示</small></div></header>`);
+paint(el.head, screenHeader({ title: '💎 余额充值', back: '我的', glyph: '←', right: html`<small>虚拟充值 · 演示</small>` }));
 paint(el.pay, html`<button type="button" class="btn-o" @click=${confirmRecharge}>立即充值</button>`);
 renderAmts();
 renderBalance();

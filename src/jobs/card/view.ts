@@ -4,7 +4,7 @@ import { html, type TemplateResult } from 'lit-html';
 import type { Order } from '../../commerce/core/ledger';
 import { cardPrice, cardTerms } from '../core/card';
 import type { Job } from '../core/job';
-import { arrowHeader } from '../header';
+import { screenHeader } from '../../shell/header';
 
 export interface CardState {
   /** the card shown, null when there is no card job */
@@ -33,7 +33,7 @@ export function cardView(s: CardState, a: CardActions): TemplateResult {
   const name = s.card ? (s.card.name ?? '') : '暂无体验卡';
   const price = cardPrice(s.card);
   const terms = s.card ? cardTerms(s.card) : '含肩颈护理1次 · 到店核销';
-  return html`${arrowHeader('兼职赚钱', '领取体验卡', '推广员推荐')}
+  return html`${screenHeader({ title: '领取体验卡', sub: '推广员推荐', back: '兼职赚钱', glyph: '←' })}
     <main class="jb-main">
       <section class="jb-card">
         <span class="jb-card-tag">体验卡</span>

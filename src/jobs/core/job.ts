@@ -4,7 +4,7 @@
 // Records are read field by field: a field of the wrong type is absent, and fields this version does
 // not know are carried along untouched, so writing the list back loses nothing.
 
-import { isPlainRecord } from '../../shell/core/checks';
+import { isPlainRecord, optString as str, optNumber as num, optBool as bool, keepingUnknown } from '../../shell/core/checks';
 import { yuanText } from '../../shell/core/money';
 
 export interface Job {
@@ -37,17 +37,6 @@ export interface Job {
   _gone?: boolean;
 }
 
-type Rec = Record<string, unknown>;
-const str = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
-const num = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
-const bool = (v: unknown): boolean | undefined => (typeof v === 'boolean' ? v : undefined);
-
-function defined<T extends object>(r: T): T {
-  const out: Rec = {};
-  for (const [k, v] of Object.entries(r)) if (v !== undefined) out[k] = v;
-  return out as T;
-}
-
 /** One job read defensively, or null when it is not an object. */
 export function readJob(v: unknown): Job | null {
   if (!isPlainRecord(v)) return null;
@@ -59,9 +48,7 @@ export function readJob(v: unknown): Job | null {
     isNew: bool(v.isNew), require: str(v.require), needPunch: bool(v.needPunch), wx: str(v.wx), qr: str(v.qr),
     wxNote: str(v.wxNote), typeName: str(v.typeName), mr: num(v.mr), pr2: num(v.pr2), _gone: bool(v._gone),
   };
-  const out = Object.create(null) as Rec; // a stored "__proto__" stays an ordinary field
-  for (const [k, x] of Object.entries(v)) if (!Object.hasOwn(known, k)) out[k] = x;
-  return Object.assign(out, defined(known));
+  return keepingUnknown(v, known);
 }
 
 /** The records of a stored or served list; anything that is not a list is null. */

@@ -5,6 +5,7 @@
 // Codes are compared without regard to case: a customer typing "ys1234" means the code "YS1234".
 
 import { isPlainRecord } from '../../shell/core/checks';
+import { lastDigits, pickInt } from '../../shell/core/stamps';
 
 /** The signed-in promoter's account (`zedad_promoter_v1`); a field that is not non-empty text reads as ''. */
 export interface PromoterAccount {
@@ -69,14 +70,13 @@ export function parseCodeMap(raw: string): StoredCodeMap {
 export const normalizeCode = (typed: string): string => typed.trim().toUpperCase();
 
 const sameCode = (a: string, b: string): boolean => a !== '' && a.toUpperCase() === b.toUpperCase();
-const randInt = (lo: number, hi: number, random: Random): number => lo + Math.min(hi - lo, Math.floor(random() * (hi - lo + 1)));
 
 /** A new promoter id: "P", the last 8 digits of the time in ms, a number 10 to 99 (11 characters). */
 export const makePromoterId = (nowMs: number, random: Random): string =>
-  `P${String(Math.trunc(nowMs)).slice(-8).padStart(8, '0')}${randInt(10, 99, random)}`;
+  `P${lastDigits(nowMs, 8)}${pickInt(random(), 10, 99)}`;
 
 /** A new promoter code: "YS" and a number 1000 to 9999. */
-export const makeInviteCode = (random: Random): string => `YS${randInt(1000, 9999, random)}`;
+export const makeInviteCode = (random: Random): string => `YS${pickInt(random(), 1000, 9999)}`;
 
 export interface InviteCodeResult {
   code: string;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { claimTimeText, clockText, countUpValue, punchTimeText } from './times';
+import { clockText } from '../../shell/core/clock';
+import { claimTimeText, countUpValue, punchTimeText } from './times';
 
 // local instants, so the expectations hold in any time zone the tests run in
 const local = new Date(2026, 0, 5, 9, 4, 7);

@@ -1,9 +1,6 @@
 // Times as the jobs screens show them, in the phone's local time. The instant is a parameter.
 
-const two = (n: number): string => String(n).padStart(2, '0');
-
-/** The hall's clock: "HH:MM:SS". */
-export const clockText = (d: Date): string => `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+import { two } from '../../shell/core/clock';
 
 /** A punch time: "{month}月{day}日 {HH}:{MM}"; the stored text itself when it is not a time. */
 export function punchTimeText(iso: string): string {

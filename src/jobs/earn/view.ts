@@ -9,7 +9,7 @@ import { placesText, prOf, type Job } from '../core/job';
 import { commissionCents, earnTag, jobOfClaim, ownClaims, stageOf, type Earnings } from '../core/earnings';
 import { offered } from '../core/merge';
 import { claimTimeText } from '../core/times';
-import { arrowHeader } from '../header';
+import { screenHeader } from '../../shell/header';
 
 export type EarnTab = 'list' | 'mine';
 
@@ -58,7 +58,7 @@ function mine(s: EarnState, jobs: readonly Job[], orders: readonly Order[]): Tem
 export function earnView(s: EarnState, jobs: readonly Job[], orders: readonly Order[], a: EarnActions): TemplateResult {
   const tab = (t: EarnTab, label: string) => html`<button type="button" role="tab" class="jb-tab ${s.tab === t ? 'on' : ''}"
     aria-selected=${s.tab === t ? 'true' : 'false'} @click=${() => a.switchTab(t)}>${label}</button>`;
-  return html`${arrowHeader('index', '💼 兼职赚钱', '推广赚佣金')}
+  return html`${screenHeader({ title: '💼 兼职赚钱', sub: '推广赚佣金', back: 'index', glyph: '←' })}
     <main class="jb-main">
       <section class="jb-mycode">
         <p>我的专属推广码（客户填写领卡）</p>

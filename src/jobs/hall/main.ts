@@ -7,7 +7,7 @@ import { createToast } from '../../shell/dom';
 import { elementOf } from '../../shell/elements';
 import { paint } from '../../shell/paint';
 import { CLAIM_SAVE_FAILED, claimJobRecord } from '../claim-job';
-import { clockText } from '../core/times';
+import { clockText } from '../../shell/core/clock';
 import { createCountUp } from '../count-up';
 import { loadJobs, refreshJobs } from '../jobs-store';
 import { createModal } from '../modal';

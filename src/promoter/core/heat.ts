@@ -1,6 +1,7 @@
 // The stall heat monitor's figures from the guide service's heat list: the chosen stall's entry, its
 // place in the site-wide ranking and the age of its last visit.
 import type { HotEntry } from '../../shell/core/replies';
+import { two } from '../../shell/core/clock';
 
 /** A heat entry's stall id as text (ids are text, whether the service sent a number or not). */
 export const entryId = (e: HotEntry): string => String(e.id ?? e.shopId ?? '');
@@ -16,8 +17,6 @@ export interface HeatFigures {
   title: string; today: number; clicks: number; recs: number; rank: string; total: number; last: string;
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
 /** "刚刚", "{m} 分钟前", "{h} 小时前", else "{month}-{day} {HH}:{MM}" in the phone's zone (`offsetMin` east of UTC). */
 export function fmtTime(ts: number | undefined, now: number, offsetMin = 0): string {
   if (ts === undefined || !Number.isFinite(ts) || ts <= 0) return '--';
@@ -26,7 +25,7 @@ export function fmtTime(ts: number | undefined, now: number, offsetMin = 0): str
   if (age < 3_600_000) return `${Math.floor(age / 60_000)} 分钟前`;
   if (age < 86_400_000) return `${Math.floor(age / 3_600_000)} 小时前`;
   const d = new Date(ts + offsetMin * 60_000);
-  return `${d.getUTCMonth() + 1}-${d.getUTCDate()} ${pad2(d.getUTCHours())}:${pad2(d.getUTCMinutes())}`;
+  return `${d.getUTCMonth() + 1}-${d.getUTCDate()} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}`;
 }
 
 export function heatFigures(list: readonly HotEntry[], id: string, now: number, offsetMin = 0): HeatFigures {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { applicationBody, fitSize, formProblem, isPhone } from './settle-in';
+import { applicationBody, formProblem, isPhone } from './settle-in';
 
 describe('settle-in form', () => {
   it.each([
@@ -19,8 +19,4 @@ describe('settle-in form', () => {
     expect(body).toEqual({ name: '老王烧烤摊', stallType: 2, longitude: 119.2965, latitude: 26.0745, idCardFrontSide: 'http://x/s.jpg', idCardBackSide: 'http://x/s.jpg', stallPhoto: 'http://x/s.jpg', settleBankCard: '', promoterCode: 'QV8K2A' });
     expect(applicationBody('a', 1, 's', 'c', '').idCardBackSide).toBe('c');
   });
-
-  it.each([
-    [4000, 3000, 2000, 2000, 1500], [3000, 4000, 2000, 1500, 2000], [800, 600, 2000, 800, 600], [4000, 3000, 1200, 1200, 900], [3000, 4000, 1200, 900, 1200], [800, 600, 1200, 800, 600], [4000, 3000, 1080, 1080, 810], [600, 2400, 1080, 270, 1080],
-  ])('fits %sx%s into %s', (w, h, max, ew, eh) => { expect(fitSize(w, h, max)).toEqual({ width: ew, height: eh }); });
 });

@@ -6,7 +6,7 @@ import {
   DEFAULT_PICK_CENTER, exifPosition, fmt5, manualCoords, QUICK_SPOTS, rebaseUpload, stallProblem, stallUpload, streetUpload,
   tooLarge, dataUrlBytes, type LatLng,
 } from '../core/real-shot';
-import { compressImage, readDataUrl } from '../photo';
+import { compressPhoto, readDataUrl } from '../../shell/photo';
 import { createPickMap, type PickMap } from './pick-map';
 import type { Panel, RealShotState } from './state';
 
@@ -126,7 +126,7 @@ export function createScreen(s: RealShotState, d: ScreenDeps) {
     },
     previewStreet: async (file: File) => {
       const [data, exif] = await Promise.all([
-        compressImage(file, STREET_SIDE, STREET_QUALITY).then(async (c) => c ?? (await readDataUrl(file))), readExif(file),
+        compressPhoto(file, { maxSide: STREET_SIDE, quality: STREET_QUALITY }).then(async (c) => c ?? (await readDataUrl(file))), readExif(file),
       ]);
       if (data) { s.imgData = data; s.previews.street = data; } else d.toast('照片无法读取，请换一张');
       if (exif === 'found' && s.my) {

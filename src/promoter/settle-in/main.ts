@@ -8,7 +8,7 @@ import { merchantApi, qs } from '../../shell/nav';
 import { paint } from '../../shell/paint';
 import { SETTINGS } from '../../shell/settings';
 import { html } from 'lit-html';
-import { compressImage } from '../photo';
+import { compressPhoto } from '../../shell/photo';
 import { createSettleInState } from './state';
 import { submitApply } from './submit';
 import { settleInView, type SettleInActions } from './view';
@@ -29,7 +29,7 @@ const actions: SettleInActions = {
     if (!file) return;
     state.reading[which] = true;
     redraw();
-    void compressImage(file, PHOTO_MAX_SIDE, PHOTO_QUALITY).then((data) => {
+    void compressPhoto(file, { maxSide: PHOTO_MAX_SIDE, quality: PHOTO_QUALITY }).then((data) => {
       state.reading[which] = false;
       if (data === null) toast.show('照片无法读取，请换一张');
       else if (which === 'stall') state.stallPhotoData = data;

@@ -6,7 +6,7 @@
 import { formProblem, applicationBody } from '../core/settle-in';
 import { imageUrlOf, tokenOf } from '../core/merchant-replies';
 import { merchantLogin, registerByMobile, stallApply, uploadSingleImage, type MerchantOutcome } from '../merchant-api';
-import { dataURLtoBlob } from '../photo';
+import { dataURLtoBlob } from '../../shell/photo';
 import { BUTTON_IDLE, type SettleInState } from './state';
 
 export interface SubmitDeps {

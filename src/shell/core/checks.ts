@@ -47,3 +47,31 @@ export const plainText = (v: unknown): string =>
 /** The entry of an id in a table, only when the table holds it itself (never a prototype's member). */
 export const ownEntry = <T>(table: Readonly<Record<string, T>>, key: string): T | undefined =>
   Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
+
+// Field readers for records read defensively (replies, stored ledgers, job lists): a field of the
+// wrong type is absent (undefined), so that the record's optional fields stay optional.
+
+/** Text, else absent. */
+export const optString = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
+/** A finite number, else absent. */
+export const optNumber = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
+/** A flag, else absent. */
+export const optBool = (v: unknown): boolean | undefined => (typeof v === 'boolean' ? v : undefined);
+
+/** Copies `r` without the keys whose value is undefined, so absent fields stay absent in the JSON. */
+export function withoutAbsent<T extends object>(r: T): T {
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(r)) if (v !== undefined) out[k] = v;
+  return out as T;
+}
+
+/**
+ * A stored record read again: the fields `known` does not name kept as they stand (a newer version
+ * of the app may have written them), then the known ones as read, absent ones left out. Built
+ * without a prototype, so a stored "__proto__" stays an ordinary field.
+ */
+export function keepingUnknown<T extends object>(stored: Record<string, unknown>, known: T): T {
+  const out = Object.create(null) as Record<string, unknown>;
+  for (const [k, x] of Object.entries(stored)) if (!Object.hasOwn(known, k)) out[k] = x;
+  return Object.assign(out, withoutAbsent(known));
+}

@@ -2,35 +2,26 @@
 // absent in the result; list entries that are not records are dropped. Callers then apply their own
 // rules (which fields they rely on) to a value whose types they can trust.
 
-import { plainText } from './checks';
+import { isPlainRecord, plainText, optString as str, optNumber as num, optBool as bool, withoutAbsent } from './checks';
 
 export type Id = number | string;
 export type Json = Record<string, unknown>;
 
-export const isRecord = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
-const str = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
-const num = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
-const bool = (v: unknown): boolean | undefined => (typeof v === 'boolean' ? v : undefined);
+export const isRecord: (v: unknown) => v is Json = isPlainRecord;
 const id = (v: unknown): Id | undefined => (typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? v : undefined);
 /** A coordinate as numbers or decimal text, the forms the services send. */
 const coord = (v: unknown): number | string | undefined => num(v) ?? str(v);
 const records = (v: unknown): Json[] | undefined => (Array.isArray(v) ? v.filter(isRecord) : undefined);
 
-/** Keeps only the defined fields, so "absent" is really absent (`'x' in r` is false). */
-function pick<T extends object>(o: T): T {
-  for (const k of Object.keys(o) as Array<keyof T>) if (o[k] === undefined) delete o[k];
-  return o;
-}
-
 // /hot
 export interface HotEntry { id?: Id; shopId?: Id; clicks?: number; recs?: number; today?: number; lastTs?: number }
 export interface HotReply { ok?: boolean; shops?: HotEntry[] }
 export const readHotEntry = (e: Json): HotEntry =>
-  pick({ id: id(e.id), shopId: id(e.shopId), clicks: num(e.clicks), recs: num(e.recs), today: num(e.today), lastTs: num(e.lastTs) });
-export const readHot = (r: Json): HotReply => pick({ ok: bool(r.ok), shops: records(r.shops)?.map(readHotEntry) });
+  withoutAbsent({ id: id(e.id), shopId: id(e.shopId), clicks: num(e.clicks), recs: num(e.recs), today: num(e.today), lastTs: num(e.lastTs) });
+export const readHot = (r: Json): HotReply => withoutAbsent({ ok: bool(r.ok), shops: records(r.shops)?.map(readHotEntry) });
 
 // /track
-export const readTrack = (r: Json): { ok?: boolean } => pick({ ok: bool(r.ok) });
+export const readTrack = (r: Json): { ok?: boolean } => withoutAbsent({ ok: bool(r.ok) });
 
 // /stall_status: stall id → a state text, or a record with a `status` text
 export type StallState = string | { status?: string };
@@ -40,7 +31,7 @@ export function readStallStatus(r: Json): StallStatusReply {
   const status: Record<string, StallState> = {};
   for (const [k, v] of Object.entries(r.status)) {
     if (typeof v === 'string') status[k] = v;
-    else if (isRecord(v)) status[k] = pick({ status: str(v.status) });
+    else if (isRecord(v)) status[k] = withoutAbsent({ status: str(v.status) });
   }
   return { status };
 }
@@ -49,13 +40,13 @@ export function readStallStatus(r: Json): StallStatusReply {
 export interface PoiResult { id?: Id; name?: string; lat?: number | string; lng?: number | string; rating?: number | string; address?: string; telephone?: string; tag?: string }
 export interface PoiSearchReply { ok?: boolean; shops?: PoiResult[] }
 export const readPoiResult = (e: Json): PoiResult =>
-  pick({ id: id(e.id), name: str(e.name), lat: coord(e.lat), lng: coord(e.lng), rating: num(e.rating) ?? str(e.rating), address: str(e.address), telephone: str(e.telephone), tag: str(e.tag) });
-export const readPoiSearch = (r: Json): PoiSearchReply => pick({ ok: bool(r.ok), shops: records(r.shops)?.map(readPoiResult) });
+  withoutAbsent({ id: id(e.id), name: str(e.name), lat: coord(e.lat), lng: coord(e.lng), rating: num(e.rating) ?? str(e.rating), address: str(e.address), telephone: str(e.telephone), tag: str(e.tag) });
+export const readPoiSearch = (r: Json): PoiSearchReply => withoutAbsent({ ok: bool(r.ok), shops: records(r.shops)?.map(readPoiResult) });
 
 // /geo_chat
 export interface GeoChatReply { reply?: string; place?: string }
 const nonEmpty = (v: unknown) => (typeof v === 'string' && v.trim() !== '' ? v : undefined);
-export const readGeoChat = (r: Json): GeoChatReply => pick({ reply: nonEmpty(r.reply), place: nonEmpty(r.place) });
+export const readGeoChat = (r: Json): GeoChatReply => withoutAbsent({ reply: nonEmpty(r.reply), place: nonEmpty(r.place) });
 
 // /chat
 export type ChatAction =
@@ -88,7 +79,7 @@ export function readChatError(v: unknown): string | undefined {
   }
 }
 
-export const readChat = (r: Json): ChatReply => pick({ reply: str(r.reply), action: readChatAction(r.action), error: readChatError(r.error) });
+export const readChat = (r: Json): ChatReply => withoutAbsent({ reply: str(r.reply), action: readChatAction(r.action), error: readChatError(r.error) });
 
 // /baidu_route
 export type LatLngPair = [number, number];
@@ -100,25 +91,25 @@ function readPath(v: unknown): LatLngPair[] {
     .map((p) => [p[0], p[1]]);
 }
 export function readRoute(r: Json): RouteReply {
-  const route = isRecord(r.route) ? pick({ path: readPath(r.route.path), distance: num(r.route.distance), duration: num(r.route.duration) }) : undefined;
-  return pick({ ok: bool(r.ok), route, err: str(r.err) });
+  const route = isRecord(r.route) ? withoutAbsent({ path: readPath(r.route.path), distance: num(r.route.distance), duration: num(r.route.duration) }) : undefined;
+  return withoutAbsent({ ok: bool(r.ok), route, err: str(r.err) });
 }
 
 // /poi_upload and /poi_uploads
 export interface PoiUploadEntry { id?: Id; shopId?: string; lat?: number | string; lng?: number | string; kind?: string; title?: string; note?: string; uploader?: string; url?: string }
 export interface PoiUploadsReply { ok?: boolean; list?: PoiUploadEntry[] }
 export const readPoiUploadEntry = (e: Json): PoiUploadEntry =>
-  pick({ id: id(e.id), shopId: str(e.shopId), lat: coord(e.lat), lng: coord(e.lng), kind: str(e.kind), title: str(e.title), note: str(e.note), uploader: str(e.uploader), url: str(e.url) });
-export const readPoiUploads = (r: Json): PoiUploadsReply => pick({ ok: bool(r.ok), list: records(r.list)?.map(readPoiUploadEntry) });
-export const readOkErr = (r: Json): { ok?: boolean; err?: string } => pick({ ok: bool(r.ok), err: str(r.err) });
+  withoutAbsent({ id: id(e.id), shopId: str(e.shopId), lat: coord(e.lat), lng: coord(e.lng), kind: str(e.kind), title: str(e.title), note: str(e.note), uploader: str(e.uploader), url: str(e.url) });
+export const readPoiUploads = (r: Json): PoiUploadsReply => withoutAbsent({ ok: bool(r.ok), list: records(r.list)?.map(readPoiUploadEntry) });
+export const readOkErr = (r: Json): { ok?: boolean; err?: string } => withoutAbsent({ ok: bool(r.ok), err: str(r.err) });
 
 // /baidu_asr
 export interface AsrReply { ok?: boolean; text?: string; err?: string }
-export const readAsr = (r: Json): AsrReply => pick({ ok: bool(r.ok), text: str(r.text), err: str(r.err) });
+export const readAsr = (r: Json): AsrReply => withoutAbsent({ ok: bool(r.ok), text: str(r.text), err: str(r.err) });
 
 // /jobs: the job records are the job hall's to read; here only their container is checked
 export interface JobsReply { ok?: boolean; jobs?: Json[] }
-export const readJobs = (r: Json): JobsReply => pick({ ok: bool(r.ok), jobs: records(r.jobs) });
+export const readJobs = (r: Json): JobsReply => withoutAbsent({ ok: bool(r.ok), jobs: records(r.jobs) });
 
 /** `/tts` takes at most 220 UTF-16 units of text; a cut never splits a surrogate pair, which could not be encoded. */
 export function ttsText(text: string, max = 220): string {

@@ -20,8 +20,8 @@ export const SCREENS = {
   邀请有礼: { folder: 'customer', title: '邀请有礼 - Qelvo', params: [] },
   订单列表: { folder: 'customer', title: '我的订单 - Qelvo', params: [] },
   商家详情: { folder: 'customer', title: '商家详情 · Qelvo', params: ['id', 'code', 'invite'] },
-  // opened with `shopId`, which the cart itself does not read
-  跨店拼单购物车: { folder: 'customer', title: '跨店拼单 - Qelvo', params: [] },
+  // `shopId`: the stall whose goods the cart opens on (the home feed's and the coupons' links)
+  跨店拼单购物车: { folder: 'customer', title: '跨店拼单 - Qelvo', params: ['shopId'] },
   生活服务: { folder: 'customer', title: '生活服务 · Qelvo', params: [] },
   跑腿: { folder: 'customer', title: '夜市跑腿 · Qelvo', params: [] },
   兼职大厅: { folder: 'customer', title: '兼职大厅 · Qelvo', params: [] },

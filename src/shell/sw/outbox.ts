@@ -1,8 +1,9 @@
 // Usage events a closing page could not send. A worker cannot read the page's local store, so a
-// page hands its waiting events over when it is hidden (sw-register.ts); from then on they live
-// here, in IndexedDB, and only here: the page has already removed them from `tkQ`. Background
-// sync sends them when the network is back, and a batch leaves the outbox only once the guide
-// service has answered `ok`: a failed send keeps it and tells the browser to try again later.
+// page hands a copy of its waiting events over when it is hidden (sw-register.ts); the copy lives
+// here, in IndexedDB, while the page's `tkQ` keeps the events for the next page's flush (the guide
+// service counts an event sent twice once). Background sync sends the copy when the network is
+// back, and a batch leaves the outbox only once the guide service has answered `ok`: a failed send
+// keeps it and tells the browser to try again later.
 import { guideApiBase } from '../core/location';
 import { postTrack, type TrackBatch } from '../guide-api';
 import { SETTINGS } from '../settings';
