@@ -32,6 +32,14 @@ it('a stall viewed on another phone moves up the hot list after that phone has f
   await expect.poll(() => other.page.evaluate(() => localStorage.getItem('tkQ'))).toBe('[]');
   await other.close();
 
+  // the service rebuilds its hot list at most once a second: the next phone opens once it has counted them
+  const guide = h.services?.urls.guide;
+  if (!guide) throw new Error('no guide service');
+  const mostClicks = async () => {
+    const hot = (await (await fetch(`${guide}/hot`)).json()) as { shops?: Array<{ clicks?: number }> };
+    return Math.max(0, ...(hot.shops ?? []).map((x) => x.clicks ?? 0));
+  };
+  await expect.poll(mostClicks, { timeout: 15_000 }).toBeGreaterThanOrEqual(10);
   const mine = await phone();
   await expect.poll(async () => (await ranked(mine)).indexOf('甜甜糖葫芦演示')).toBeLessThan(before);
   const row = mine.page.locator('#rankList .rank-row', { hasText: '甜甜糖葫芦' });
