@@ -95,9 +95,7 @@ export function baiduIsListening(): boolean {
 /** Tell the shell the guide is talking, so its own listening can ignore the guide's voice. */
 export const setTTSSpeaking = (flag: boolean): boolean => attempt(w().BaiduASR, (s) => s.setTTSSpeaking(flag));
 
-export const speechStartContinuous = (): boolean => attempt(w().AndroidSpeech, (s) => s.startContinuous());
 export const speechStop = (): boolean => attempt(w().AndroidSpeech, (s) => s.stop());
-export const speechStartVoiceInput = (): boolean => attempt(w().AndroidSpeech, (s) => s.startVoiceInput());
 
 // The speech input records why a start failed in its diagnostics.
 export const baiduStartListenFailure = (): string | null => failure(w().BaiduASR, 'BaiduASR', (s) => s.startListen());

@@ -6,7 +6,7 @@ import {
   guideApiBase, imgBase as imgBaseOf, jobsApiBase, mapApiBase, merchantApiBase, modeOf, staticBase as staticBaseOf,
   type LocationLike, type Mode,
 } from './core/location';
-import { qs as qsOf, screenFromPath, type Screen } from './core/screens';
+import { qs as qsOf, type Screen } from './core/screens';
 import { SETTINGS } from './settings';
 
 export type { Query } from './core/links';
@@ -14,7 +14,6 @@ export type { Screen } from './core/screens';
 
 const here = (): LocationLike => window.location;
 
-export const currentScreen = (): Screen | null => screenFromPath(here().pathname);
 export const mode = (): Mode => modeOf(here());
 export const isFileMode = (): boolean => here().protocol === 'file:';
 

@@ -8,7 +8,6 @@ export const isPlainRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export const anyJson: Check<unknown> = (v) => (v === undefined ? null : v);
-export const anyList: Check<unknown[]> = (v) => (Array.isArray(v) ? v : null);
 export const anyRecord: Check<Record<string, unknown>> = (v) => (isPlainRecord(v) ? tableOf(anyJson)(v) : null);
 
 export const aString: Check<string> = (v) => (typeof v === 'string' ? v : null);
@@ -35,10 +34,6 @@ export const tableOf = <T>(item: Check<T>): Check<Record<string, T>> => (v) => {
   }
   return out;
 };
-
-/** A text that is one of the given values. */
-export const oneOf = <T extends string>(...values: readonly T[]): Check<T> => (v) =>
-  typeof v === 'string' && (values as readonly string[]).includes(v) ? (v as T) : null;
 
 /** A value shown or sent as text: text as it is, numbers and flags written out, anything else empty. */
 export const plainText = (v: unknown): string =>

@@ -100,4 +100,3 @@ export function readSettings(env: SettingsEnv): Settings {
   return out;
 }
 
-export const SETTING_VARS = VARS;
