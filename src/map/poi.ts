@@ -9,7 +9,7 @@ import { speak } from '../guide/speech';
 import { stallKey } from './core/stall-id';
 import { toggleFavorite } from './favorites';
 import { rankTarget } from './rank-view';
-import { openReviewModal } from './review-dialog';
+import type { ReviewActions } from './review-dialog';
 import { stallCardView, type CardActions } from './stall-card';
 import { bumpStall } from './stats';
 import { closeZone } from './zone-sheet';
@@ -25,6 +25,7 @@ export interface PoiHost {
   startRoute(shop: Shop): void;
   openAmap(shop: Shop): void;
   openRealShots(shop: Shop): void;
+  openReview(shop: Shop, actions: ReviewActions): void;
 }
 
 export interface PoiOps {
@@ -57,7 +58,7 @@ export function createPoiOps(s: MapState, host: PoiHost): PoiOps {
     route: (shop) => host.startRoute(host.current(shop) ?? shop),
     amap: (shop) => host.openAmap(host.current(shop) ?? shop),
     enter,
-    review: (shop) => openReviewModal(s, shop, { reopen: (x) => ops.openPoi(x, { quiet: true }), alert: (t) => window.alert(t) }),
+    review: (shop) => host.openReview(shop, { reopen: (x) => ops.openPoi(x, { quiet: true }), alert: (t) => window.alert(t) }),
     realShots: (shop) => host.openRealShots(host.current(shop) ?? shop),
   };
   const ops: PoiOps = {
