@@ -115,7 +115,7 @@ export function bindGuideBar(g: GuideState, hub: GuideHub, map: MapOps, hist: Hi
     });
   }
   guideEl('sendBtn')?.addEventListener('click', () => bar.send());
-  guideEl('tourBtn')?.addEventListener('click', () => hub.tour.startTour());
+  guideEl('tourBtn')?.addEventListener('click', () => hub.startTour());
   const chips = guideEl('chatQuick');
   if (chips) {
     render(html`${QUICK_CHIPS.map((q) => html`<button type="button" class="g-chip" @click=${() => bar.quickAsk(q)}>${q}</button>`)}`, chips);

@@ -22,7 +22,8 @@ import { closeDataPanel, isDataPanelOpen } from './data-panel';
 import laterUrl from './later.ts?lazy';
 import { laterFeatures } from './later-registry';
 import { bindLocPicker } from './loc-picker';
-import { bindMoments } from './moment-publisher';
+import { renderMomentMarkers } from './moment-markers';
+import { bindMoments, renderMomentsList } from './moments';
 import { bindRealShots } from './real-shots-sheet';
 import { bindReviewModal } from './review-dialog';
 import { createScreen } from './screen';
@@ -60,13 +61,16 @@ on(el.dataBtn, () => screen.withLater((f) => f.toggleDataPanel(screen.s)));
 on(el.dataClose, closeDataPanel);
 bindLocPicker();
 bindRealShots();
-bindMoments(screen.s);
+bindMoments(screen.s, () => screen.withLater((f) => f.openMomentPublisher(screen.s, () => {
+  renderMomentsList(screen.s);
+  renderMomentMarkers(screen.s);
+})));
 bindReviewModal();
 // the data panel shows the queue as it stands after each answer of the service
 onTrackAnswer(() => { if (isDataPanelOpen()) screen.withLater((f) => f.renderDataPanel(screen.s)); });
 
 // The guide: its operations over the map, the tour, and the guide bar with its quick chips.
-const hub = createGuideHub(guide, screen.ops);
+const hub = createGuideHub(guide, screen.ops, async () => (await screen.later.get())?.createTour ?? null);
 const bar = bindGuideBar(guide, hub, screen.ops, {
   history: () => screen.s.chatHist,
   setHistory: (turns) => { screen.s.chatHist = turns; },

@@ -10,7 +10,7 @@ import { stallKey } from './core/stall-id';
 import { toggleFavorite } from './favorites';
 import { rankTarget } from './rank-view';
 import type { ReviewActions } from './review-dialog';
-import { stallCardView, type CardActions } from './stall-card';
+import type { CardActions, stallCardView } from './stall-card';
 import { bumpStall } from './stats';
 import { closeZone } from './zone-sheet';
 import { poiShop, type MapState } from './state';
@@ -26,6 +26,8 @@ export interface PoiHost {
   openAmap(shop: Shop): void;
   openRealShots(shop: Shop): void;
   openReview(shop: Shop, actions: ReviewActions): void;
+  /** The card's view, which comes with the screen's later script; null when it cannot be had. */
+  cardView(): Promise<typeof stallCardView | null>;
 }
 
 export interface PoiOps {
@@ -76,7 +78,10 @@ export function createPoiOps(s: MapState, host: PoiHost): PoiOps {
       s.poiLang = s.guide.guideLang || 'zh';
       const intro = introText(shop, s.poiLang, { shops: s.shops });
       openChat(s.guide, true);
-      appendCard(s.guide, stallCardView(s, shop, intro, s.poiLang, cardActions, () => renderChatMsgs(s.guide)));
+      const lang = s.poiLang;
+      void host.cardView().then((view) => {
+        if (view) appendCard(s.guide, view(s, shop, intro, lang, cardActions, () => renderChatMsgs(s.guide)));
+      });
     },
     speakPoi() {
       const shop = poiShop(s);

@@ -18,7 +18,6 @@ import { loadShops, loadStallStatuses } from './catalogue-load';
 import { isFavorite, loadFavorites } from './favorites';
 import { renderCount, renderList, visibleShops } from './list-view';
 import { locate, type LocateActions } from './locate';
-import { openLocPicker, pickOnMap } from './loc-picker';
 import { createPoiOps, type PoiOps } from './poi';
 import { bumpStall } from './stats';
 import { speak } from '../guide/speech';
@@ -86,6 +85,7 @@ export function createScreen(s: MapState, later: Later): Screen {
     openAmap: (shop) => screen.openAmap(shop),
     openRealShots: (shop) => screen.openRealShots(shop),
     openReview: (shop, actions) => withLater((f) => f.openReviewModal(s, shop, actions)),
+    cardView: async () => (await later.get())?.stallCardView ?? null,
   });
   const rankActions = { rankFly: (shop: Shop) => poi.rankFly(shop) };
   const redraw = () => {
@@ -161,11 +161,11 @@ export function createScreen(s: MapState, later: Later): Screen {
     poi,
     openZone: (zone) => openZone(s, zone, screen),
     onMapTap(lat, lng) {
-      if (s.mapPickMode) pickOnMap(s, lat, lng, screen);
+      if (s.mapPickMode) withLater((f) => f.pickOnMap(s, lat, lng, screen));
       else void narrateTap(s, lat, lng, { closeZone, track: (event, id, extra) => screen.track(event, id, extra) });
     },
     locate: (byHand) => locate(s, byHand, screen),
-    openLocPicker: () => openLocPicker(s, screen),
+    openLocPicker: () => withLater((f) => f.openLocPicker(s, screen)),
     manualRefresh: () => manualRefresh(s, {
       loadStallStatuses: () => screen.loadStallStatuses(),
       loadUploads: () => screen.loadUploads(),

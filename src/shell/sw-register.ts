@@ -8,7 +8,8 @@
 // for the next page that flushes it, as before.
 import { DOCS_ROOT, WORKER_PATH } from './core/offline';
 import { modeOf } from './core/location';
-import { readJson, readText, writeJson } from './store';
+import { readTrackQueue, type TrackEvent } from './core/track-records';
+import { readRawText } from './store-raw';
 
 export interface RegisterDeps {
   location: Pick<Location, 'protocol' | 'pathname'>;
@@ -27,6 +28,29 @@ export function wantsWorker(d: RegisterDeps): d is RegisterDeps & { container: S
   return modeOf(d.location) === 'served' && d.location.pathname.startsWith(DOCS_ROOT) && d.secure && d.container !== undefined;
 }
 
+// The queue is read and emptied here with its own check, not through store.ts: the store's table
+// of every subsystem's keys and checks would make this script, which every served page loads at
+// its start, several times larger. The reading is the store's: unreadable or of the wrong shape
+// is empty, and a refused write is false.
+function readQueue(): TrackEvent[] | null {
+  const text = readRawText('tkQ');
+  if (!text) return null;
+  try {
+    return readTrackQueue(JSON.parse(text));
+  } catch {
+    return null;
+  }
+}
+
+function emptyQueue(): boolean {
+  try {
+    globalThis.localStorage.setItem('tkQ', '[]');
+    return true;
+  } catch {
+    return false; // no store, or a store that refuses writes
+  }
+}
+
 /**
  * Moves the waiting usage events to the worker that controls the page, where the browser can sync
  * them later; the queue is then empty. Synchronous on purpose: it runs as the page goes away, when
@@ -34,11 +58,11 @@ export function wantsWorker(d: RegisterDeps): d is RegisterDeps & { container: S
  */
 export function handOverQueue(worker: ServiceWorker | null, canSync: boolean): boolean {
   if (!worker || !canSync) return false;
-  const events = readJson('tkQ');
-  const session = readText('tkSid');
+  const events = readQueue();
+  const session = readRawText('tkSid');
   if (!Array.isArray(events) || events.length === 0 || !session) return false;
   // the queue is emptied first, as a flush does: the events now travel in this one message
-  if (!writeJson('tkQ', [])) return false;
+  if (!emptyQueue()) return false;
   worker.postMessage({ type: 'track', batch: { session, events } });
   return true;
 }
