@@ -27,6 +27,9 @@
 //     and the pages' and bundles' `vendor/<kit>/` references point there.
 //   - served layout only: a brotli (.br) and a gzip (.gz) copy beside every text file of 1 KB or more,
 //     which the static server sends to browsers that take them.
+//   - `import url from './x.ts?lazy'` builds x.ts into its own classic script beside the page's,
+//     named in no HTML, and gives its address relative to the page (for `loadScript`): the code of
+//     features reached only later, so that a page's start carries none of it.
 //   - `import code from './x.ts?worklet'` gives the text of x.ts built on its own into one classic
 //     script (the speech input's audio worklet, which the page loads from a data: address).
 //   - `VITE_QELVO_*` variables of the environment reach `import.meta.env` (see src/shell/settings.ts);
@@ -85,8 +88,45 @@ const workletPlugin = () => ({
   },
 });
 
-/** One module script as a classic IIFE bundle with its extracted CSS. */
-async function bundleEntry(entry: string): Promise<Bundle> {
+/**
+ * `import url from './x.ts?lazy'`: x.ts built on its own into a classic script of the page's
+ * `assets/` (its assets beside it), named in no HTML; `url` is its address relative to the page,
+ * for `loadScript` on first use. Its code is loaded only when asked for, so the page's start-up
+ * carries none of it. Its styles are the page's: every stylesheet it imports must be imported by
+ * the page's entry too (checked), so nothing is drawn unstyled while it loads.
+ */
+const lazyPlugin = (lazyStyles: Set<string>) => ({
+  name: 'qelvo-lazy',
+  async load(this: { emitFile(file: { type: 'asset'; fileName: string; source: string | Uint8Array }): string }, id: string) {
+    if (!id.endsWith('?lazy')) return null;
+    const entry = id.slice(0, -'?lazy'.length);
+    const styles = new Set<string>();
+    const lazy = await bundleEntry(entry, styles);
+    for (const css of styles) lazyStyles.add(css);
+    for (const f of [lazy.js, ...lazy.assets]) this.emitFile({ type: 'asset', fileName: f.name, source: f.code });
+    return `export default ${JSON.stringify(lazy.js.name)};`;
+  },
+});
+
+/** In a lazily loaded script, a stylesheet import is left to the page (and noted in `seen`). */
+const pageStylesPlugin = (seen: Set<string>) => ({
+  name: 'qelvo-page-styles',
+  enforce: 'pre' as const,
+  resolveId(source: string, importer: string | undefined) {
+    if (!source.endsWith('.css') || !importer) return null;
+    const file = resolve(dirname(importer), source);
+    seen.add(file);
+    return '\0page-style'; // one empty module for them all: no name of a stylesheet, which the CSS plugins would take
+  },
+  load: (id: string) => (id === '\0page-style' ? 'export {};' : null),
+});
+
+/**
+ * One module script as a classic IIFE bundle with its extracted CSS; a lazily loaded one (given
+ * `pageStyles`) gets none, and notes the stylesheets it leaves to its page there.
+ */
+async function bundleEntry(entry: string, pageStyles?: Set<string>): Promise<Bundle> {
+  const lazyStyles = new Set<string>();
   const stem = basename(entry).replace(/\.[^.]+$/, '');
   const result = await viteBuild({
     configFile: false,
@@ -95,7 +135,7 @@ async function bundleEntry(entry: string): Promise<Bundle> {
     logLevel: 'warn',
     mode: 'production',
     publicDir: false,
-    plugins: [workletPlugin()],
+    plugins: [...(pageStyles ? [pageStylesPlugin(pageStyles)] : []), workletPlugin(), lazyPlugin(lazyStyles)],
     build: {
       write: false,
       minify: true,
@@ -123,6 +163,8 @@ async function bundleEntry(entry: string): Promise<Bundle> {
   for (const o of outputs) {
     if (o.type === 'chunk') {
       if (o.isEntry) bundle.js = { name: o.fileName, code: o.code };
+      const missing = o.isEntry ? [...lazyStyles].filter((css) => !o.moduleIds.includes(css)) : [];
+      if (missing.length) throw new Error(`${relative(ROOT, entry)}: its later script needs ${missing.map((m) => relative(ROOT, m)).join(', ')}, which it does not import`);
     } else if (o.fileName.endsWith('.css')) bundle.css.push({ name: o.fileName, code: o.source });
     else bundle.assets.push({ name: o.fileName, code: o.source });
   }

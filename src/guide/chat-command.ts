@@ -1,15 +1,17 @@
 // The guide bar and the road of one command: the input (at most 500 characters; Enter sends unless
 // an input method is composing), the send and tour buttons, the five quick chips, and the
 // `CommandPort` that carries `sendCommand` over the page: the intent parser first, then `/chat`
-// (its HTTP status is read, over HTTPS through the forwarder), then the rule answers.
+// (its HTTP status is read, over HTTPS through the forwarder), then the rule answers. That road
+// (`CommandRoad`) is handed in by the screen, which may load it after its start: the bar itself
+// is bound at once, and a command waits for its road.
 
 import { html, render } from 'lit-html';
 import { guideApi } from '../shell/nav';
 import { postJson } from '../shell/http';
-import { INPUT_MAX_CHARS, isSendKey, limitInput, runActionPlan, type ChatTurn } from './core/chat-rules';
-import { sendCommand, type CommandPort } from './core/chat-exchange';
-import { smartIntent } from './core/intent';
-import { ruleAnswer, runRuleAnswer } from './core/rule-answer';
+import { INPUT_MAX_CHARS, isSendKey, limitInput, type runActionPlan, type ChatTurn } from './core/chat-rules';
+import type { sendCommand, CommandPort } from './core/chat-exchange';
+import type { smartIntent } from './core/intent';
+import type { ruleAnswer, runRuleAnswer } from './core/rule-answer';
 import { addBubble, hideTyping, showTyping } from './chat-panel';
 import { pageTimers, type GuideHub } from './chat-ops';
 import { guideEl } from './ids';
@@ -32,10 +34,20 @@ export interface GuideBar {
   quickAsk(text: string): void;
 }
 
+/** The pure rules a command runs through, from the intent parser to the rule answers. */
+export interface CommandRoad {
+  sendCommand: typeof sendCommand;
+  runActionPlan: typeof runActionPlan;
+  smartIntent: typeof smartIntent;
+  ruleAnswer: typeof ruleAnswer;
+  runRuleAnswer: typeof runRuleAnswer;
+}
+
 /** True when the guide service is reached through the static server's forwarder (HTTPS pages). */
 const viaForwarder = (base: string): boolean => base.endsWith('/torvan-ai');
 
-export function commandPort(g: GuideState, hub: GuideHub, map: MapOps, hist: HistoryPort, input: HTMLInputElement | null): CommandPort {
+export function commandPort(g: GuideState, hub: GuideHub, map: MapOps, hist: HistoryPort, input: HTMLInputElement | null, road: CommandRoad): CommandPort {
+  const { runActionPlan, ruleAnswer, runRuleAnswer, smartIntent } = road;
   const { ops } = hub;
   const base = guideApi();
   return {
@@ -66,13 +78,24 @@ export function commandPort(g: GuideState, hub: GuideHub, map: MapOps, hist: His
   };
 }
 
-/** Binds the guide bar and draws the quick chips; answers the bar's operations. */
-export function bindGuideBar(g: GuideState, hub: GuideHub, map: MapOps, hist: HistoryPort): GuideBar {
+/**
+ * Binds the guide bar and draws the quick chips; answers the bar's operations. `road` resolves the
+ * command road, or null when it cannot be had (the screen has said so).
+ */
+export function bindGuideBar(g: GuideState, hub: GuideHub, map: MapOps, hist: HistoryPort, road: () => Promise<CommandRoad | null>): GuideBar {
   const el = guideEl('guideInput');
   const input = el instanceof HTMLInputElement ? el : null;
-  const port = commandPort(g, hub, map, hist, input);
+  let port: CommandPort | null = null;
   const bar: GuideBar = {
-    send: () => void sendCommand(input?.value ?? '', port).done,
+    // the text is taken when sent, not when its road has come
+    send() {
+      const text = input?.value ?? '';
+      void road().then((r) => {
+        if (!r) return;
+        port ??= commandPort(g, hub, map, hist, input, r);
+        return r.sendCommand(text, port).done;
+      });
+    },
     quickAsk(text) {
       if (input) input.value = limitInput(text);
       bar.send();
@@ -92,7 +115,7 @@ export function bindGuideBar(g: GuideState, hub: GuideHub, map: MapOps, hist: Hi
     });
   }
   guideEl('sendBtn')?.addEventListener('click', () => bar.send());
-  guideEl('tourBtn')?.addEventListener('click', () => hub.tour.startTour());
+  guideEl('tourBtn')?.addEventListener('click', () => hub.startTour());
   const chips = guideEl('chatQuick');
   if (chips) {
     render(html`${QUICK_CHIPS.map((q) => html`<button type="button" class="g-chip" @click=${() => bar.quickAsk(q)}>${q}</button>`)}`, chips);

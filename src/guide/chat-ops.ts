@@ -1,9 +1,10 @@
 // The guide's rules act through `GuideOps`; this is that port over the chat panel, the speech
 // output and the map's `MapOps`. Buttons under a bubble become working controls here, and the tour
-// lives here too, so the tour button, an AI reply's `tour` action and the tour rule share one tour.
+// lives here too, so the tour button, an AI reply's `tour` action and the tour rule share one tour;
+// its rules (`createTour`) are handed in by the screen, which may load them on the first tour.
 
 import { favoritesToast, type GuideButton, type GuideOps, type TimerPort } from './core/guide-ops';
-import { createTour, type Tour } from './core/tour';
+import type { createTour, Tour } from './core/tour';
 import { addBubble, openChat } from './chat-panel';
 import type { MapOps } from './map-ops';
 import { speak, stopSpeak } from './speech';
@@ -16,7 +17,8 @@ export const pageTimers: TimerPort = {
 
 export interface GuideHub {
   ops: GuideOps;
-  tour: Tour;
+  /** Starts a tour, or ends the one running (the tour button, a `tour` action, the tour rule). */
+  startTour(): void;
 }
 
 function bubbleButtons(g: GuideState, map: MapOps, buttons: readonly GuideButton[] | undefined): BubbleButton[] | undefined {
@@ -31,7 +33,14 @@ function bubbleButtons(g: GuideState, map: MapOps, buttons: readonly GuideButton
   });
 }
 
-export function createGuideHub(g: GuideState, map: MapOps, timers: TimerPort = pageTimers): GuideHub {
+/** `tourRules` resolves the tour's rules, or null when they cannot be had (the screen has said so). */
+export function createGuideHub(g: GuideState, map: MapOps, tourRules: () => Promise<typeof createTour | null>, timers: TimerPort = pageTimers): GuideHub {
+  let tour: Tour | null = null;
+  const startTour = () => void tourRules().then((create) => {
+    if (!create) return;
+    tour ??= create({ ...ops, shops: () => map.shops() }, timers);
+    tour.startTour();
+  });
   const ops: GuideOps = {
     say: (text, buttons) => addBubble(g, 'ai', text, bubbleButtons(g, map, buttons)),
     speak: (text, lang) => speak(g, text, lang),
@@ -49,9 +58,8 @@ export function createGuideHub(g: GuideState, map: MapOps, timers: TimerPort = p
     isFavorite: (shop) => map.isFavorite(shop),
     toggleFavorite: (shop) => void map.toggleFavorite(shop),
     zoom: (delta) => map.zoom(delta),
-    startTour: () => tour.startTour(),
+    startTour,
   };
-  const tour = createTour({ ...ops, shops: () => map.shops() }, timers);
-  return { ops, tour };
+  return { ops, startTour };
 }
 

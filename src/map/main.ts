@@ -2,6 +2,8 @@
 // and starts the screen. Nothing else happens here.
 import '../shell/shell.css';
 import './map.css';
+// the panorama layer's styles, though its code comes with the screen's later script
+import './pano.css';
 import { createToast } from '../shell/dom';
 import { bindElements } from '../shell/elements';
 import { browserGuideDeps } from '../guide/speech-deps';
@@ -16,9 +18,12 @@ import { createGuideHub } from '../guide/chat-ops';
 import { bindGuideBar } from '../guide/chat-command';
 import { MAP_IDS } from './ids';
 import { onTrackAnswer } from '../shell/track';
-import { closeDataPanel, isDataPanelOpen, renderDataPanel, toggleDataPanel } from './data-panel';
+import { closeDataPanel, isDataPanelOpen } from './data-panel';
+import laterUrl from './later.ts?lazy';
+import { laterFeatures } from './later-registry';
 import { bindLocPicker } from './loc-picker';
-import { bindMoments } from './moment-publisher';
+import { renderMomentMarkers } from './moment-markers';
+import { bindMoments, renderMomentsList } from './moments';
 import { bindRealShots } from './real-shots-sheet';
 import { bindReviewModal } from './review-dialog';
 import { createScreen } from './screen';
@@ -43,7 +48,7 @@ const voice: Voice = {
   },
 };
 const guide = createGuideState(browserGuideDeps(show, () => stopRecognition(voice), (flag) => captureGuideSpeaking(voice, flag)));
-const screen = createScreen(createMapState(guide, liveServices(), show, voice.v));
+const screen = createScreen(createMapState(guide, liveServices(), show, voice.v), laterFeatures(laterUrl, show));
 
 const el = bindElements(MAP_IDS);
 const on = (target: HTMLElement | null, fn: () => void) => target?.addEventListener('click', fn);
@@ -52,21 +57,27 @@ on(el.locateBtn, () => screen.locate(true));
 on(el.pickBtn, () => screen.openLocPicker());
 on(el.refreshBtn, () => void screen.manualRefresh());
 on(el.zoneClose, closeZone);
-on(el.dataBtn, () => toggleDataPanel(screen.s));
+on(el.dataBtn, () => screen.withLater((f) => f.toggleDataPanel(screen.s)));
 on(el.dataClose, closeDataPanel);
 bindLocPicker();
 bindRealShots();
-bindMoments(screen.s);
+bindMoments(screen.s, () => screen.withLater((f) => f.openMomentPublisher(screen.s, () => {
+  renderMomentsList(screen.s);
+  renderMomentMarkers(screen.s);
+})));
 bindReviewModal();
 // the data panel shows the queue as it stands after each answer of the service
-onTrackAnswer(() => { if (isDataPanelOpen()) renderDataPanel(screen.s); });
+onTrackAnswer(() => { if (isDataPanelOpen()) screen.withLater((f) => f.renderDataPanel(screen.s)); });
 
 // The guide: its operations over the map, the tour, and the guide bar with its quick chips.
-const hub = createGuideHub(guide, screen.ops);
+const hub = createGuideHub(guide, screen.ops, async () => (await screen.later.get())?.createTour ?? null);
 const bar = bindGuideBar(guide, hub, screen.ops, {
   history: () => screen.s.chatHist,
   setHistory: (turns) => { screen.s.chatHist = turns; },
-});
+}, async () => (await screen.later.get())?.commandRoad ?? null);
 
 startMapScreen(screen);
 startVoice(voice);
+// The later script is fetched once the page has loaded, so that it never competes with the first
+// paint and a first tap or spoken command rarely waits for it.
+window.addEventListener('load', () => screen.later.warm(), { once: true });

@@ -1,26 +1,30 @@
 // The moment publisher: the draft's text and up to nine photos, where it was posted, and posting it.
 // A moment the store refuses is not reported as published: the draft stays for another try.
+// It comes with the screen's later script; the moments list and the map's bubbles, which the page
+// draws, are redrawn through `published`.
 import { html } from 'lit-html';
 import { hasNativeGps, onNextNativeGps, requestNativeGpsWith } from '../shell/bridge';
 import { paint } from '../shell/paint';
 import { createMoment, DEFAULT_MOMENT_PLACE, MOMENT_PHOTOS_MAX, MOMENT_TEXT_MAX, placeCoords, withMoment } from './core/moments';
 import { mapEl } from './ids';
 import { compressImage, fitBudget, inTurn } from './moment-photos';
-import { renderMomentMarkers } from './moment-markers';
-import { hideMomentsPanel, loadMoments, momentEl, renderMomentsList, saveMoments, showMomentsPanel } from './moments';
+import { loadMoments, momentEl, saveMoments } from './moments';
 import type { MapState } from './state';
 import { updateFoodieLevel } from './stats';
 
 export const STORE_FULL = '存储空间不足，动态未保存';
 
-function renderPublisher(s: MapState, locLine: string): void {
+/** Run once a moment is stored: the page redraws the moments list and the map's bubbles. */
+export type Published = () => void;
+
+function renderPublisher(s: MapState, locLine: string, published: Published): void {
   paint(mapEl('momentPublisher'), html`<div class="q-dlg mo-pub" role="dialog" aria-labelledby="momentPubTitle">
     <div class="q-sheet-head"><h3 id="momentPubTitle">📝 发打卡动态</h3><button class="q-x" type="button" aria-label="关闭" @click=${closeMomentPublisher}>×</button></div>
     <textarea id="momentText" maxlength=${MOMENT_TEXT_MAX} rows="4" aria-label="动态内容" placeholder="在夜市吃到了什么好吃的？分享一下吧～"></textarea>
     <div id="momentImgPreview" class="mo-prev"></div>
     <input id="momentFile" type="file" accept="image/*" multiple hidden @change=${(e: Event) => pickFiles(s, e)}>
     <div id="momentLoc" class="mo-locline">${locLine}</div>
-    <button id="momentPublish" class="mo-send" type="button" @click=${() => void publishMoment(s)}>🚀 发布动态</button>
+    <button id="momentPublish" class="mo-send" type="button" @click=${() => void publishMoment(s, published)}>🚀 发布动态</button>
   </div>`);
   renderPreview(s);
 }
@@ -96,9 +100,9 @@ function chooseLocation(s: MapState): string {
   return `📍 ${DEFAULT_MOMENT_PLACE.address}（默认位置）`;
 }
 
-export function openMomentPublisher(s: MapState): void {
+export function openMomentPublisher(s: MapState, published: Published): void {
   s.moments.draft = { photos: [], pending: 0 };
-  renderPublisher(s, '📍 正在定位…');
+  renderPublisher(s, '📍 正在定位…', published);
   const text = momentEl('text') as HTMLTextAreaElement | null;
   if (text) text.value = '';
   setLocLine(chooseLocation(s));
@@ -119,7 +123,7 @@ function setBusy(busy: boolean): void {
   btn.textContent = busy ? '发布中…' : '🚀 发布动态';
 }
 
-export async function publishMoment(s: MapState): Promise<void> {
+export async function publishMoment(s: MapState, published: Published): Promise<void> {
   const st = s.moments;
   if (st.publishing) return;
   const text = ((momentEl('text') as HTMLTextAreaElement | null)?.value ?? '').trim().slice(0, MOMENT_TEXT_MAX);
@@ -139,18 +143,10 @@ export async function publishMoment(s: MapState): Promise<void> {
     }
     closeMomentPublisher();
     s.toast('✅ 动态发布成功！');
-    renderMomentsList(s);
-    renderMomentMarkers(s);
+    published();
     updateFoodieLevel();
   } finally {
     st.publishing = false;
     setBusy(false);
   }
-}
-
-/** The moments button, the panel's foot and close buttons, and the tap outside the viewer. */
-export function bindMoments(s: MapState): void {
-  mapEl('momentBtn')?.addEventListener('click', () => showMomentsPanel(s));
-  mapEl('momentsClose')?.addEventListener('click', hideMomentsPanel);
-  momentEl('post')?.addEventListener('click', () => openMomentPublisher(s));
 }

@@ -85,3 +85,10 @@ export function hideMomentsPanel(): void {
   const el = mapEl('momentsPanel');
   if (el) el.hidden = true;
 }
+
+/** The moments button, the panel's close button and its foot, which opens the publisher (`openPublisher`). */
+export function bindMoments(s: MapState, openPublisher: () => void): void {
+  mapEl('momentBtn')?.addEventListener('click', () => showMomentsPanel(s));
+  mapEl('momentsClose')?.addEventListener('click', hideMomentsPanel);
+  momentEl('post')?.addEventListener('click', openPublisher);
+}

@@ -8,9 +8,8 @@ import { imgBase } from '../shell/nav';
 import { paint } from '../shell/paint';
 import type { Shop } from '../shell/core/shop';
 import { mapEl } from './ids';
-import { stallPanoSources } from './real-shots-sheet';
+import { stallPanoSources } from './real-shots';
 import type { MapState } from './state';
-import './pano.css';
 
 export const PANOS = ['pano-bbq.jpg', 'pano-snacks.jpg', 'pano-cnoodles.jpg'] as const;
 export const PANO_SPEAK_MS = 1200;

@@ -9,8 +9,8 @@ import { speak } from '../guide/speech';
 import { stallKey } from './core/stall-id';
 import { toggleFavorite } from './favorites';
 import { rankTarget } from './rank-view';
-import { openReviewModal } from './review-dialog';
-import { stallCardView, type CardActions } from './stall-card';
+import type { ReviewActions } from './review-dialog';
+import type { CardActions, stallCardView } from './stall-card';
 import { bumpStall } from './stats';
 import { closeZone } from './zone-sheet';
 import { poiShop, type MapState } from './state';
@@ -25,6 +25,9 @@ export interface PoiHost {
   startRoute(shop: Shop): void;
   openAmap(shop: Shop): void;
   openRealShots(shop: Shop): void;
+  openReview(shop: Shop, actions: ReviewActions): void;
+  /** The card's view, which comes with the screen's later script; null when it cannot be had. */
+  cardView(): Promise<typeof stallCardView | null>;
 }
 
 export interface PoiOps {
@@ -57,7 +60,7 @@ export function createPoiOps(s: MapState, host: PoiHost): PoiOps {
     route: (shop) => host.startRoute(host.current(shop) ?? shop),
     amap: (shop) => host.openAmap(host.current(shop) ?? shop),
     enter,
-    review: (shop) => openReviewModal(s, shop, { reopen: (x) => ops.openPoi(x, { quiet: true }), alert: (t) => window.alert(t) }),
+    review: (shop) => host.openReview(shop, { reopen: (x) => ops.openPoi(x, { quiet: true }), alert: (t) => window.alert(t) }),
     realShots: (shop) => host.openRealShots(host.current(shop) ?? shop),
   };
   const ops: PoiOps = {
@@ -75,7 +78,10 @@ export function createPoiOps(s: MapState, host: PoiHost): PoiOps {
       s.poiLang = s.guide.guideLang || 'zh';
       const intro = introText(shop, s.poiLang, { shops: s.shops });
       openChat(s.guide, true);
-      appendCard(s.guide, stallCardView(s, shop, intro, s.poiLang, cardActions, () => renderChatMsgs(s.guide)));
+      const lang = s.poiLang;
+      void host.cardView().then((view) => {
+        if (view) appendCard(s.guide, view(s, shop, intro, lang, cardActions, () => renderChatMsgs(s.guide)));
+      });
     },
     speakPoi() {
       const shop = poiShop(s);

@@ -2,25 +2,19 @@
 // its photos and panoramas in upload order, and the 360° view of one of its panoramas.
 import { html } from 'lit-html';
 import type { Shop } from '../shell/core/shop';
-import { imgBase } from '../shell/nav';
 import { paint } from '../shell/paint';
 import { findByKey, stallKey } from './core/stall-id';
-import { panoSourcesOf, uploadsOf, uploadTitle } from './core/uploads';
+import { uploadTitle } from './core/uploads';
 import { mapEl } from './ids';
-import { openPhoto } from './photo-viewer';
-import { uploadSrc } from './real-shots';
+import { stallPanoSources, stallUploads, uploadSrc } from './real-shots';
 import { poiShop, type MapState } from './state';
 
 export interface RealShotsActions {
   /** Shows the full-screen panorama layer on `sources[index]`; its arrows step through `sources`. */
   openPanorama(sources: string[], index: number, title: string): void;
+  /** The full-screen photo viewer (the moments' too, so it is drawn by the page's own code). */
+  openPhoto(src: string): void;
 }
-
-/** The stall's uploads, in list order (a stall without an id of its own is known by its key). */
-export const stallUploads = (s: MapState, shop: Shop) => uploadsOf(s.uploads, shop.id ?? stallKey(shop));
-
-/** The stall's real panoramas as this page loads them (the panorama's sources when it has some). */
-export const stallPanoSources = (s: MapState, shop: Shop): string[] => panoSourcesOf(s.uploads, shop.id ?? stallKey(shop), imgBase());
 
 export function closeRealShots(): void {
   const el = mapEl('realShots');
@@ -50,7 +44,7 @@ export function openRealShots(s: MapState, actions: RealShotsActions, target?: S
         </div>`;
       }
       return html`<div class="rs-shot">
-        <button class="rs-photo" type="button" aria-label=${`查看大图：${uploadTitle(u)}`} @click=${() => openPhoto(src)}><img src=${src} alt=${uploadTitle(u)} loading="lazy"></button>
+        <button class="rs-photo" type="button" aria-label=${`查看大图：${uploadTitle(u)}`} @click=${() => actions.openPhoto(src)}><img src=${src} alt=${uploadTitle(u)} loading="lazy"></button>
         <div class="rs-cap">${uploadTitle(u)}${u.uploader ? ` · ${u.uploader}` : ''}</div>
       </div>`;
     })}</div>`);

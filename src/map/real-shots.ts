@@ -4,15 +4,23 @@
 import { html, nothing, render } from 'lit-html';
 import type { LayerGroup, Marker } from 'leaflet';
 import type { PoiUploadEntry } from '../shell/core/replies';
+import type { Shop } from '../shell/core/shop';
 import { imgBase } from '../shell/nav';
 import { renderChatMsgs } from '../guide/chat-panel';
 import {
-  mayApply, rebaseUpload, takeTicket, uploadMarkerKey, uploadMarkerKind, uploadPosition, uploadTitle,
-  type AnswerOrder, type UploadMarkerKind,
+  mayApply, panoSourcesOf, rebaseUpload, takeTicket, uploadMarkerKey, uploadMarkerKind, uploadPosition, uploadTitle,
+  uploadsOf, type AnswerOrder, type UploadMarkerKind,
 } from './core/uploads';
+import { stallKey } from './core/stall-id';
 import { kit } from './leaflet-kit';
 import type { MapState } from './state';
 import './real-shots.css';
+
+/** The stall's uploads, in list order (a stall without an id of its own is known by its key). */
+export const stallUploads = (s: MapState, shop: Shop) => uploadsOf(s.uploads, shop.id ?? stallKey(shop));
+
+/** The stall's real panoramas as this page loads them (the panorama's sources when it has some). */
+export const stallPanoSources = (s: MapState, shop: Shop): string[] => panoSourcesOf(s.uploads, shop.id ?? stallKey(shop), imgBase());
 
 export interface RealShotsState {
   order: AnswerOrder;

@@ -1,6 +1,8 @@
 // The map screen's operations, wired once over the screen's state: the one render, the catalogue
 // loads, opening stalls and zones, the tap on the map, and the `MapOps` port the guide drives.
 // This is the hub every view module is handed its actions from, which is why it knows them all.
+// The features a visitor reaches only by a tap come from the screen's later script (`later`), loaded
+// on first use; each is handed this screen's state.
 //
 // A stall is handed around as its record and found again by its key (core/stall-id.ts) when it is
 // acted on: `shops` is re-sorted at every render and rebuilt at every catalogue load, so neither a
@@ -16,18 +18,15 @@ import { loadShops, loadStallStatuses } from './catalogue-load';
 import { isFavorite, loadFavorites } from './favorites';
 import { renderCount, renderList, visibleShops } from './list-view';
 import { locate, type LocateActions } from './locate';
-import { openLocPicker, pickOnMap } from './loc-picker';
 import { createPoiOps, type PoiOps } from './poi';
 import { bumpStall } from './stats';
-import { navigateToPoi } from './amap-nav';
-import { togglePano, viewPano } from './pano';
-import { startInternalNavigation } from './route';
 import { speak } from '../guide/speech';
 import { loadRank, renderRank } from './rank-view';
 import { renderMarkers } from './markers';
 import { narrateTap } from './narrate';
 import { loadUploads } from './real-shots';
-import { openRealShots, viewRealPano } from './real-shots-sheet';
+import type { Later, LaterFeatures } from './later-registry';
+import { openPhoto } from './photo-viewer';
 import { manualRefresh } from './refresh';
 import { switchCategory } from './search-box';
 import { closeZone, openZone } from './zone-sheet';
@@ -35,6 +34,10 @@ import { lastShop, poiShop, type MapState, type MapZone } from './state';
 
 export interface Screen extends LocateActions {
   s: MapState;
+  /** The screen's later script: the features reached by a tap. */
+  later: Later;
+  /** Runs `fn` with the later features once they are loaded; nothing (but the screen's toast) when they cannot be. */
+  withLater(fn: (features: LaterFeatures) => void): void;
   renderShops(): void;
   /** Redraws list and markers without re-sorting (new statuses). */
   redraw(): void;
@@ -68,7 +71,7 @@ export interface Screen extends LocateActions {
   ops: MapOps;
 }
 
-export function createScreen(s: MapState): Screen {
+export function createScreen(s: MapState, later: Later): Screen {
   const afterRender: Array<() => void> = [];
   const openShop = (shop: Shop) => go('跨店拼单购物车', { shopId: shop.id ?? 0 });
   const markerActions = { openPoi: (shop: Shop) => screen.openPoi(shop), openZone: (z: MapZone) => screen.openZone(z) };
@@ -81,6 +84,8 @@ export function createScreen(s: MapState): Screen {
     startRoute: (shop) => screen.startRoute(shop),
     openAmap: (shop) => screen.openAmap(shop),
     openRealShots: (shop) => screen.openRealShots(shop),
+    openReview: (shop, actions) => withLater((f) => f.openReviewModal(s, shop, actions)),
+    cardView: async () => (await later.get())?.stallCardView ?? null,
   });
   const rankActions = { rankFly: (shop: Shop) => poi.rankFly(shop) };
   const redraw = () => {
@@ -97,8 +102,19 @@ export function createScreen(s: MapState): Screen {
     return shop;
   };
 
+  const withLater = (fn: (features: LaterFeatures) => void) => {
+    void later.get().then((features) => { if (features) fn(features); });
+  };
+  const panoDeps = { shop: () => poiShop(s), speakPoi: () => screen.poi.speakPoi() };
+  const shotActions = {
+    openPanorama: (sources: string[], index: number, title: string) => screen.openPanorama(sources, index, title),
+    openPhoto,
+  };
+
   const screen: Screen = {
     s,
+    later,
+    withLater,
     afterRender,
     renderShops() {
       const t0 = performance.now();
@@ -113,9 +129,12 @@ export function createScreen(s: MapState): Screen {
     loadShops: (at) => void screen.loadCatalogue(at),
     loadStallStatuses: () => loadStallStatuses(s, redraw),
     loadUploads: () => loadUploads(s),
-    openRealShots: (target) => openRealShots(s, screen, asOpen(target)),
-    viewRealPano: (address) => viewRealPano(s, address, screen),
-    openPanorama: (sources, index, title) => void viewPano(s, sources, index, title, { shop: () => poiShop(s), speakPoi: () => screen.poi.speakPoi() }),
+    openRealShots(target) {
+      const shop = asOpen(target);
+      withLater((f) => f.openRealShots(s, shotActions, shop));
+    },
+    viewRealPano: (address) => withLater((f) => f.viewRealPano(s, address, shotActions)),
+    openPanorama: (sources, index, title) => withLater((f) => void f.viewPano(s, sources, index, title, panoDeps)),
     track: (event, shopId, extra) => trackEvent(event, shopId, extra, { lang: s.guide.guideLang, voice: s.guide.guideVoice }),
     flyTo(target, zoom, seconds = 0.7) {
       const shop = screen.current(target);
@@ -127,22 +146,26 @@ export function createScreen(s: MapState): Screen {
     // The card's actions and the guide's navigation make their stall the open one, then act on it.
     openPano(target) {
       const shop = asOpen(target);
-      void togglePano(s, { shop: () => (shop ? screen.current(shop) : undefined), speakPoi: () => screen.poi.speakPoi() });
+      withLater((f) => void f.togglePano(s, { shop: () => (shop ? screen.current(shop) : undefined), speakPoi: () => screen.poi.speakPoi() }));
     },
     startRoute(target) {
-      void startInternalNavigation(s, asOpen(target), { speak: (text) => void speak(s.guide, text, 'zh') });
+      const shop = asOpen(target);
+      withLater((f) => void f.startInternalNavigation(s, shop, { speak: (text) => void speak(s.guide, text, 'zh') }));
     },
-    openAmap: (target) => navigateToPoi(asOpen(target), (text) => s.toast(text)),
+    openAmap(target) {
+      const shop = asOpen(target);
+      withLater((f) => f.navigateToPoi(shop, (text) => s.toast(text)));
+    },
     findShopByName: (name) => s.shops[findShopByName(s.shops, name)],
     openPoi: (shop) => screen.poi.openPoi(shop),
     poi,
     openZone: (zone) => openZone(s, zone, screen),
     onMapTap(lat, lng) {
-      if (s.mapPickMode) pickOnMap(s, lat, lng, screen);
+      if (s.mapPickMode) withLater((f) => f.pickOnMap(s, lat, lng, screen));
       else void narrateTap(s, lat, lng, { closeZone, track: (event, id, extra) => screen.track(event, id, extra) });
     },
     locate: (byHand) => locate(s, byHand, screen),
-    openLocPicker: () => openLocPicker(s, screen),
+    openLocPicker: () => withLater((f) => f.openLocPicker(s, screen)),
     manualRefresh: () => manualRefresh(s, {
       loadStallStatuses: () => screen.loadStallStatuses(),
       loadUploads: () => screen.loadUploads(),

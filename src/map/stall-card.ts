@@ -10,7 +10,7 @@ import { recLangOf } from '../guide/core/langs';
 import { shownDishes } from './core/menus';
 import { stallKey } from './core/stall-id';
 import { isFavorite, reviewsOf } from './favorites';
-import { stallUploads } from './real-shots-sheet';
+import { stallUploads } from './real-shots';
 import type { MapState } from './state';
 
 export interface CardActions {

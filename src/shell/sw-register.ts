@@ -10,7 +10,7 @@
 // already and counts each once.
 import { DOCS_ROOT, WORKER_PATH } from './core/offline';
 import { modeOf } from './core/location';
-import { readJson, readText } from './store';
+import { readTrackQueue, type TrackEvent } from './core/track-records';
 
 export interface RegisterDeps {
   location: Pick<Location, 'protocol' | 'pathname'>;
@@ -29,6 +29,28 @@ export function wantsWorker(d: RegisterDeps): d is RegisterDeps & { container: S
   return modeOf(d.location) === 'served' && d.location.pathname.startsWith(DOCS_ROOT) && d.secure && d.container !== undefined;
 }
 
+// The queue is read here with its own check, not through store.ts: the store's table of every
+// subsystem's keys and checks would make this script, which every served page loads at its start,
+// several times larger. The reading is the store's: missing, unreadable or of the wrong shape is
+// empty.
+function rawText(key: 'tkQ' | 'tkSid'): string {
+  try {
+    return globalThis.localStorage.getItem(key) ?? '';
+  } catch {
+    return ''; // no store, or one that refuses to be read
+  }
+}
+
+function readQueue(): TrackEvent[] | null {
+  const text = rawText('tkQ');
+  if (!text) return null;
+  try {
+    return readTrackQueue(JSON.parse(text));
+  } catch {
+    return null;
+  }
+}
+
 /**
  * Hands a copy of the waiting usage events to the worker that controls the page, where the browser
  * can sync them later; `tkQ` keeps them until a flush has delivered them. Synchronous on purpose: it
@@ -36,8 +58,8 @@ export function wantsWorker(d: RegisterDeps): d is RegisterDeps & { container: S
  */
 export function handOverQueue(worker: ServiceWorker | null, canSync: boolean): boolean {
   if (!worker || !canSync) return false;
-  const events = readJson('tkQ');
-  const session = readText('tkSid');
+  const events = readQueue();
+  const session = rawText('tkSid');
   if (!Array.isArray(events) || events.length === 0 || !session) return false;
   worker.postMessage({ type: 'track', batch: { session, events } });
   return true;
