@@ -10,14 +10,13 @@
 // least 3,000 requests/s with p95 at most 50 ms.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import type { Task } from './lib/load-client';
+import { runClient } from './lib/run-client';
 import { rawEventsPerSecond } from './lib/raw-sqlite';
 import { showSpread, verdict } from './lib/stats';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3) || 3);
 const PHASE_MS = Math.max(500, Number(process.env.BENCH_PHASE_MS ?? 2000) || 2000);
 const SERVER = fileURLToPath(new URL('./lib/guide-server.ts', import.meta.url));
-const CLIENT = fileURLToPath(new URL('./lib/load-client.ts', import.meta.url));
 
 function startServer(): Promise<{ child: ChildProcess; base: string }> {
   // the service logs at its default level, to a sink: the cost of logging is part of the figure
@@ -31,16 +30,6 @@ function startServer(): Promise<{ child: ChildProcess; base: string }> {
     });
     child.once('exit', (code) => reject(new Error(`the bench service exited (${code}):\n${err}`)));
   });
-}
-
-function runClient(task: Task): Promise<Record<string, number>> {
-  const child = spawn(process.execPath, ['--import', 'tsx', CLIENT, JSON.stringify(task)], { stdio: ['ignore', 'pipe', 'inherit'] });
-  let out = '';
-  child.stdout.on('data', (c: Buffer) => { out += c.toString(); });
-  return new Promise((resolve, reject) => child.once('exit', (code) => {
-    if (code === 0) resolve(JSON.parse(out) as Record<string, number>);
-    else reject(new Error(`load client ${task.kind} exited with ${code}`));
-  }));
 }
 
 const figures = new Map<string, number[]>();

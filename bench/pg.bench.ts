@@ -13,7 +13,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { applyPgMigrations, openPool } from '../server/db/pg/pool';
 import { postgresBinaries, startTestCluster } from '../server/db/pg/test-cluster';
 import { dayOfZone } from '../server/guide/day';
-import type { Task } from './lib/load-client';
+import { runClient } from './lib/run-client';
 import { rawPgEventsPerSecond, seedHotList } from './lib/raw-pg';
 import { HOT_STALLS } from './lib/seed-shape';
 import { showSpread, verdict } from './lib/stats';
@@ -23,17 +23,6 @@ const PHASE_MS = Math.max(500, Number(process.env.BENCH_PHASE_MS ?? 2000) || 200
 const CLIENTS = 32;
 const BATCH = 60;
 const WORKERS = fileURLToPath(new URL('../server/guide/pg/workers-child.ts', import.meta.url));
-const CLIENT = fileURLToPath(new URL('./lib/load-client.ts', import.meta.url));
-
-function runClient(task: Task): Promise<Record<string, number>> {
-  const child = spawn(process.execPath, ['--import', 'tsx', CLIENT, JSON.stringify(task)], { stdio: ['ignore', 'pipe', 'inherit'] });
-  let out = '';
-  child.stdout.on('data', (c: Buffer) => { out += c.toString(); });
-  return new Promise((resolve, reject) => child.once('exit', (code) => {
-    if (code === 0) resolve(JSON.parse(out) as Record<string, number>);
-    else reject(new Error(`load client ${task.kind} exited with ${String(code)}`));
-  }));
-}
 
 async function startWorkers(url: string, workers: number, dir: string) {
   const child = spawn(process.execPath, ['--import', 'tsx', WORKERS], {

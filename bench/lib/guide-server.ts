@@ -20,7 +20,8 @@ const DAY = 86_400_000;
 
 const dir = mkdtempSync(join(tmpdir(), 'qelvo-bench-guide-'));
 const db = openDatabase(dir);
-const settings = readGuideSettings({ QELVO_DATA_DIR: dir, QELVO_RATE_TRACK: '1000000', QELVO_RATE_UPLOAD: '1000000' });
+// the load comes from one address: the per-address limits would refuse it
+const settings = readGuideSettings({ QELVO_DATA_DIR: dir, QELVO_RATE_TRACK: '1000000', QELVO_RATE_UPLOAD: '1000000', QELVO_RATE_POI: '1000000', QELVO_RATE_ROUTE: '1000000' });
 const now = Date.now();
 const random = rng(7);
 

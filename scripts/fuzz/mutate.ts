@@ -1,18 +1,11 @@
 // Malformed values and bodies for the fuzzer, drawn from a seeded generator so that a failing run
 // can be repeated with the same seed.
 
-export type Rng = () => number;
-/** mulberry32: small, fast and good enough to pick cases. */
-export function rngOf(seed: number): Rng {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { seededRandom, type Rng } from '../../server/seeded-random';
+export type { Rng };
+/** The fuzzer's generator for a seed. */
+export const rngOf = seededRandom;
+
 export function pick<T>(rng: Rng, list: readonly T[]): T {
   const value = list[Math.floor(rng() * list.length)];
   if (value === undefined) throw new Error('nothing to pick from');

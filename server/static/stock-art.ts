@@ -3,6 +3,8 @@
 // repeated one period to each side, so the left and right edges of a panorama meet without a seam.
 // The pictures are plainly illustrations (flat shapes, no text), never mistaken for real photos.
 
+import { seededRandom as random } from '../seeded-random';
+
 export type StockTheme = 'bbq' | 'snacks' | 'cnoodles';
 
 export const PANO_W = 4096;
@@ -17,17 +19,6 @@ const PALETTES: Record<StockTheme, Palette> = {
   cnoodles: { stripe: ['#00897b', '#e0f2f1'], glow: '#ffe0b2', panel: '#00574b', sign: '#ef5350', sky: '#101c42' },
 };
 
-/** Small deterministic generator, so every start draws the same picture. */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const r1 = (n: number) => Math.round(n * 10) / 10;
 
