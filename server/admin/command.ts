@@ -3,12 +3,15 @@
 import type { Clock, Db } from '../deps';
 import type { GuideStores } from '../guide/context';
 import type { GuideSettings } from '../guide/settings';
+import type { MerchantStores } from '../merchant/stores';
 
 export interface AdminContext {
-  /** The SQLite database: the merchant service's, and the guide service's too without PostgreSQL. */
+  /** The SQLite database in the data folder (the services' own only without PostgreSQL). */
   db: Db;
   /** The guide service's stores on whichever backend the settings choose. */
   guide: Omit<GuideStores, 'usage'>;
+  /** The merchant service's stores on that backend. */
+  merchant: MerchantStores;
   /** `QELVO_DATABASE_URL`, or null on SQLite; never to be printed (it may hold a password). */
   databaseUrl: string | null;
   settings: GuideSettings;

@@ -7,6 +7,8 @@ import { applyPgMigrations, openPool, type PgPool } from '../db/pg/pool';
 import { readDatabaseSettings } from '../db/pg/settings';
 import { pgGuideStores } from '../guide/pg/stores';
 import { readGuideSettings } from '../guide/settings';
+import { pgMerchantStores } from '../merchant/pg/stores';
+import { sqliteMerchantStores } from '../merchant/stores';
 import { UsageError, type AdminContext } from './command';
 import { allCommands } from './commands';
 import { sqliteAdminStores } from './sqlite-stores';
@@ -57,6 +59,7 @@ export async function runAdmin(argv: string[], env: Record<string, string | unde
   const now = () => clock.now();
   let pool: PgPool | null = null;
   let guide = sqliteAdminStores(db, now);
+  let merchant = sqliteMerchantStores(db);
   try {
     // the command that fills an empty PostgreSQL database opens it itself
     if (databaseUrl && cmd.name !== 'migrate-to-postgres') {
@@ -64,8 +67,9 @@ export async function runAdmin(argv: string[], env: Record<string, string | unde
       await applyPgMigrations(pool);
       const { usage: _usage, ...stores } = pgGuideStores(pool, clock, settings);
       guide = stores;
+      merchant = pgMerchantStores(pool);
     }
-    const ctx: AdminContext = { db, guide, databaseUrl, settings, clock, out: (line) => out(printable(line)) };
+    const ctx: AdminContext = { db, guide, merchant, databaseUrl, settings, clock, out: (line) => out(printable(line)) };
     await cmd.run(args, ctx);
     return 0;
   } catch (e) {

@@ -3,7 +3,6 @@
 // so it never sits in a shell history or a process list.
 import { randomInt } from 'node:crypto';
 import { hashPassword } from '../merchant/passwords';
-import { createPromoterAuthStore } from '../merchant/promoter-auth-store';
 import { UsageError, type AdminCommand } from './command';
 
 // no 0/O, 1/l/I: the promoter types it from a message
@@ -24,11 +23,10 @@ export const promoterCommands: AdminCommand[] = [
     async run(args, ctx) {
       const account = (args[0] ?? '').trim();
       if (!account) throw new UsageError('name the promoter by its id or invite code');
-      const store = createPromoterAuthStore(ctx.db);
-      const promoter = await store.find(account);
+      const promoter = await ctx.merchant.promoters.find(account);
       if (!promoter) throw new UsageError(`no promoter has the id or invite code "${account}"`);
       const password = newPromoterPassword();
-      if (!await store.setPasswordHash(promoter.id, await hashPassword(password), ctx.clock.now())) {
+      if (!await ctx.merchant.promoterAuth.setPasswordHash(promoter.id, await hashPassword(password), ctx.clock.now())) {
         throw new UsageError(`promoter ${promoter.id} no longer exists`);
       }
       ctx.out(`promoter ${promoter.id} (code ${promoter.inviteCode}): new password ${password}`);

@@ -1,13 +1,9 @@
-// The guide service on either backend for the tests that must hold on both: SQLite in a temporary
-// data folder, or a fresh database of one throw-away PostgreSQL cluster per test file. Without
-// PostgreSQL's binaries the PostgreSQL half is left out, and says so once.
+// The guide service on either backend (../db/test-backends.ts) for the tests that must hold on both.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll } from 'vitest';
-import { applyPgMigrations, openPool } from '../db/pg/pool';
-import { postgresBinaries, startTestCluster, type TestCluster } from '../db/pg/test-cluster';
+import { freshPgDatabase, type Backend } from '../db/test-backends';
 import { straightLineRoutes } from '../providers/routes-line';
 import type { GuideStores } from './context';
 import { createJobStore } from './jobs-store';
@@ -20,23 +16,7 @@ import { createStallStore } from './stalls-store';
 import { makeTestGuide, type TestGuideOptions } from './test-kit';
 import { createUploadStore } from './uploads-store';
 
-export type Backend = 'sqlite' | 'postgres';
-
-const bin = postgresBinaries();
-if (!bin) console.warn('PostgreSQL binaries not found under /usr/lib/postgresql: the PostgreSQL half of these tests is skipped (apt-get install postgresql)');
-export const BACKENDS: Backend[] = bin ? ['sqlite', 'postgres'] : ['sqlite'];
-
-let cluster: Promise<TestCluster> | undefined;
-/** The file's cluster, started on first use. */
-export function testCluster(): Promise<TestCluster> {
-  if (!bin) throw new Error('PostgreSQL is not installed');
-  cluster ??= startTestCluster(bin);
-  return cluster;
-}
-// started before the file's tests and their hooks, with room for a busy machine's initdb
-beforeAll(async () => { if (bin) await testCluster(); }, 60_000);
-// a busy machine may be slow to let the cluster go; the tests themselves are done by then
-afterAll(async () => { if (cluster) await (await cluster).stop(); }, 60_000);
+export { BACKENDS, testCluster, type Backend } from '../db/test-backends';
 
 export interface BackendGuide {
   backend: Backend;
@@ -60,9 +40,7 @@ export async function makeGuide(backend: Backend, opts: TestGuideOptions = {}): 
       count: (table) => Promise.resolve(g.db.prepare(`SELECT count(*) FROM ${table}`).pluck().get() as number),
     };
   }
-  const url = await (await testCluster()).createDatabase();
-  const pool = openPool(url, { max: 4 });
-  await applyPgMigrations(pool);
+  const { pool } = await freshPgDatabase();
   const dir = mkdtempSync(join(tmpdir(), 'qelvo-guide-'));
   const settings = { ...readGuideSettings({ QELVO_DATA_DIR: dir, QELVO_LOG_LEVEL: 'silent', ...opts.env }), answerRefreshMs: 0, ...opts.settings };
   let t = opts.now ?? Date.parse('2026-03-10T04:00:00Z');

@@ -1,9 +1,9 @@
 // Merchant accounts, their login tokens and their uploaded images, over SQLite behind an
 // asynchronous interface. Tokens are random, stored as hashes, expire, and carry a scope; expired
 // ones are swept at each login.
-import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../deps';
 import { promiseOf } from './promise-of';
+import { hashToken, mayBeToken, newToken } from './tokens';
 
 export type TokenScope = 'apply' | 'full';
 export interface Merchant { id: number; mobile: string; username: string; nickname: string; passwordHash: string; initialPassword: boolean }
@@ -27,10 +27,8 @@ export interface AccountStore {
   ownsImage(file: string, merchantId: number): Promise<boolean>;
 }
 
-const hashToken = (token: string): Buffer => createHash('sha256').update(token).digest();
-
-interface Row { id: number; mobile: string; username: string; nickname: string; password_hash: string; initial_password: number }
-const toMerchant = (r: Row | undefined): Merchant | null => r ? {
+export interface MerchantRow { id: number; mobile: string; username: string; nickname: string; password_hash: string; initial_password: number }
+export const toMerchant = (r: MerchantRow | undefined): Merchant | null => r ? {
   id: r.id, mobile: r.mobile, username: r.username, nickname: r.nickname, passwordHash: r.password_hash, initialPassword: r.initial_password === 1,
 } : null;
 
@@ -51,11 +49,11 @@ export function createAccountStore(db: Db): AccountStore {
       const r = insert.run(m.mobile, m.username, m.nickname, m.passwordHash, m.initialPassword ? 1 : 0, now);
       return r.changes === 1 ? Number(r.lastInsertRowid) : null;
     }),
-    byUsername: (username) => promiseOf(() => toMerchant(byUser.get(username) as Row | undefined)),
-    byId: (id) => promiseOf(() => toMerchant(byId.get(id) as Row | undefined)),
+    byUsername: (username) => promiseOf(() => toMerchant(byUser.get(username) as MerchantRow | undefined)),
+    byId: (id) => promiseOf(() => toMerchant(byId.get(id) as MerchantRow | undefined)),
     setPasswordHash: (id, passwordHash) => promiseOf(() => { setHash.run(passwordHash, id); }),
     issueToken: (merchantId, scope, now, ttlMs) => promiseOf(() => {
-      const token = randomBytes(32).toString('base64url');
+      const token = newToken();
       const expiresAt = now + ttlMs;
       db.transaction(() => {
         sweep.run(now);
@@ -64,7 +62,7 @@ export function createAccountStore(db: Db): AccountStore {
       return { token, expiresAt };
     }),
     checkToken: (token, now) => promiseOf(() => {
-      if (!token || token.length > 200) return null;
+      if (!mayBeToken(token)) return null;
       const hash = hashToken(token);
       const r = findToken.get(hash, now) as { merchant_id: number; scope: TokenScope } | undefined;
       return r ? { merchantId: r.merchant_id, scope: r.scope, loginId: hash.toString('hex') } : null;

@@ -1,9 +1,11 @@
 // Stall applications with their photos, stall type, promoter code and state, behind an asynchronous
 // interface. Approval turns one into a registered stall of the guide service in the same
-// transaction, so neither exists without the other.
+// transaction, so neither exists without the other; marking the first payment credits the
+// promoter of the application's invite code in the same transaction too.
 import type { Db } from '../deps';
-import type { NewStall } from '../guide/stalls-store';
+import { insertStall, type NewStall } from '../guide/stalls-store';
 import { promiseOf } from './promise-of';
+import { CREDIT_FEN, PROMOTER_COLS, type Promoter } from './promoters-store';
 
 export type ApplicationState = 'submitted' | 'approved' | 'refused';
 export interface NewApplication {
@@ -17,6 +19,14 @@ export interface Application extends NewApplication {
 
 /** What filing did: stored (new or replacing this login's own pending one), or refused. */
 export type SubmitResult = { ok: true; id: number } | { ok: false; reason: 'pending_elsewhere' };
+export type StallPlace = Pick<NewStall, 'lat' | 'lng' | 'street'>;
+/**
+ * What marking the first payment did: marked, with the promoter credited the first-order reward
+ * (null when no promoter has the application's code), or nothing changed.
+ */
+export type FirstPayment =
+  | { ok: true; promoter: Promoter | null }
+  | { ok: false; reason: 'not_approved' | 'already_paid' | 'already_credited' };
 
 export interface ApplicationStore {
   /**
@@ -27,25 +37,28 @@ export interface ApplicationStore {
   submit(a: NewApplication, loginId: string, now: number): Promise<SubmitResult>;
   get(id: number): Promise<Application | null>;
   list(state?: ApplicationState): Promise<Application[]>;
-  /** Creates the stall through `addStall` and marks the application approved; null when not pending. */
-  approve(id: number, place: Pick<NewStall, 'lat' | 'lng' | 'street'>, addStall: (s: NewStall) => { id: number }, now: number): Promise<Application | null>;
+  /** Registers the stall at `place` and marks the application approved; null when not pending. */
+  approve(id: number, place: StallPlace, now: number): Promise<Application | null>;
   refuse(id: number, note: string, now: number): Promise<Application | null>;
-  /** Marks the first payment, running `alongside` in the same transaction; false when already marked. */
-  markFirstPaid(id: number, now: number, alongside?: () => void): Promise<boolean>;
+  /** Marks the first payment of an approved application and credits its promoter, both or neither. */
+  markFirstPaid(id: number, now: number): Promise<FirstPayment>;
 }
 
-interface Row {
+export interface ApplicationRow {
   id: number; merchant_id: number; mobile: string; name: string; stall_type: 1 | 2; longitude: number | null; latitude: number | null;
   id_card_front: string; id_card_back: string; stall_photo: string; settle_bank_card: string; promoter_code: string;
   state: ApplicationState; stall_id: number | null; note: string; first_paid_at: number | null; created_at: number; decided_at: number | null;
 }
-const toApp = (r: Row): Application => ({
+export const toApp = (r: ApplicationRow): Application => ({
   id: r.id, merchantId: r.merchant_id, mobile: r.mobile, name: r.name, stallType: r.stall_type, longitude: r.longitude, latitude: r.latitude,
   idCardFrontSide: r.id_card_front, idCardBackSide: r.id_card_back, stallPhoto: r.stall_photo, settleBankCard: r.settle_bank_card,
   promoterCode: r.promoter_code, state: r.state, stallId: r.stall_id, note: r.note, firstPaidAt: r.first_paid_at,
   createdAt: r.created_at, decidedAt: r.decided_at,
 });
-const SELECT = 'SELECT a.*, m.mobile FROM stall_applications a JOIN merchants m ON m.id = a.merchant_id';
+export const SELECT_APPLICATION = 'SELECT a.*, m.mobile FROM stall_applications a JOIN merchants m ON m.id = a.merchant_id';
+
+/** Thrown inside a transaction to roll it back: the reward was already given. */
+export class AlreadyCredited extends Error {}
 
 export function createApplicationStore(db: Db): ApplicationStore {
   const pending = db.prepare("SELECT id, name, filed_by_login AS filer FROM stall_applications WHERE merchant_id = ? AND state = 'submitted'");
@@ -55,14 +68,17 @@ export function createApplicationStore(db: Db): ApplicationStore {
   const replace = db.prepare(`UPDATE stall_applications SET stall_type = @stallType, longitude = @longitude, latitude = @latitude,
     id_card_front = @idCardFrontSide, id_card_back = @idCardBackSide, stall_photo = @stallPhoto, settle_bank_card = @settleBankCard,
     promoter_code = @promoterCode, created_at = @now WHERE id = @id AND filed_by_login = @loginId AND state = 'submitted'`);
-  const one = db.prepare(`${SELECT} WHERE a.id = ?`);
-  const all = db.prepare(`${SELECT} ORDER BY a.id`);
-  const byState = db.prepare(`${SELECT} WHERE a.state = ? ORDER BY a.id`);
+  const one = db.prepare(`${SELECT_APPLICATION} WHERE a.id = ?`);
+  const all = db.prepare(`${SELECT_APPLICATION} ORDER BY a.id`);
+  const byState = db.prepare(`${SELECT_APPLICATION} WHERE a.state = ? ORDER BY a.id`);
   const decide = db.prepare(`UPDATE stall_applications SET state = @state, stall_id = @stallId, note = @note, decided_at = @now
     WHERE id = @id AND state = 'submitted'`);
   const paid = db.prepare("UPDATE stall_applications SET first_paid_at = ? WHERE id = ? AND state = 'approved' AND first_paid_at IS NULL");
+  const promoterOf = db.prepare(`SELECT ${PROMOTER_COLS} FROM promoters WHERE invite_code = ? COLLATE NOCASE`);
+  const credit = db.prepare(`INSERT INTO promoter_credits (promoter_id, application_id, kind, amount_fen, created_at)
+    VALUES (?, ?, 'first_order', ?, ?) ON CONFLICT DO NOTHING`);
 
-  const get = (id: number): Application | null => { const r = one.get(id) as Row | undefined; return r ? toApp(r) : null; };
+  const get = (id: number): Application | null => { const r = one.get(id) as ApplicationRow | undefined; return r ? toApp(r) : null; };
 
   return {
     submit: (a, loginId, now) => promiseOf(() => db.transaction((): SubmitResult => {
@@ -76,11 +92,11 @@ export function createApplicationStore(db: Db): ApplicationStore {
       return { ok: true, id: Number(insert.run({ ...a, loginId, now }).lastInsertRowid) };
     })()),
     get: (id) => promiseOf(() => get(id)),
-    list: (state) => promiseOf(() => ((state ? byState.all(state) : all.all()) as Row[]).map(toApp)),
-    approve: (id, place, addStall, now) => promiseOf(() => db.transaction(() => {
+    list: (state) => promiseOf(() => ((state ? byState.all(state) : all.all()) as ApplicationRow[]).map(toApp)),
+    approve: (id, place, now) => promiseOf(() => db.transaction(() => {
       const app = get(id);
       if (!app || app.state !== 'submitted') return null;
-      const stall = addStall({ name: app.name, street: place.street, lat: place.lat, lng: place.lng });
+      const stall = insertStall(db, { name: app.name, street: place.street, lat: place.lat, lng: place.lng }, now);
       decide.run({ state: 'approved', stallId: stall.id, note: '', now, id });
       return get(id);
     })()),
@@ -88,10 +104,21 @@ export function createApplicationStore(db: Db): ApplicationStore {
       const r = decide.run({ state: 'refused', stallId: null, note, now, id });
       return r.changes === 1 ? get(id) : null;
     })()),
-    markFirstPaid: (id, now, alongside) => promiseOf(() => db.transaction(() => {
-      if (paid.run(now, id).changes !== 1) return false;
-      alongside?.();
-      return true;
-    })()),
+    markFirstPaid: (id, now) => promiseOf(() => {
+      try {
+        return db.transaction((): FirstPayment => {
+          const app = get(id);
+          if (!app || app.state !== 'approved') return { ok: false, reason: 'not_approved' };
+          if (paid.run(now, id).changes !== 1) return { ok: false, reason: 'already_paid' };
+          const promoter = app.promoterCode ? (promoterOf.get(app.promoterCode) as Promoter | undefined) ?? null : null;
+          // a reward already given leaves the payment unmarked too: the throw rolls both back
+          if (promoter && credit.run(promoter.id, id, CREDIT_FEN.first_order, now).changes !== 1) throw new AlreadyCredited();
+          return { ok: true, promoter };
+        })();
+      } catch (e) {
+        if (e instanceof AlreadyCredited) return { ok: false, reason: 'already_credited' };
+        throw e;
+      }
+    }),
   };
 }

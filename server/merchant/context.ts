@@ -1,17 +1,11 @@
 // What the merchant service's route modules are handed.
-import type { Clock, Db } from '../deps';
-import type { AccountStore } from './accounts-store';
-import type { ApplicationStore } from './applications-store';
+import type { Clock } from '../deps';
 import type { LoginLimiter } from './login-limiter';
-import type { PromoterStore } from './promoters-store';
 import type { MerchantSettings } from './settings';
+import type { MerchantStores } from './stores';
 
-export interface MerchantContext {
-  db: Db;
+export interface MerchantContext extends MerchantStores {
   clock: Clock;
   settings: MerchantSettings;
-  accounts: AccountStore;
-  applications: ApplicationStore;
-  promoters: PromoterStore;
   loginLimiter: LoginLimiter;
 }

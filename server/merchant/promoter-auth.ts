@@ -5,7 +5,6 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { MerchantContext } from './context';
 import { MerchantError } from './errors';
 import { burnPasswordCheck, verifyPassword } from './passwords';
-import { createPromoterAuthStore, type PromoterAuthStore } from './promoter-auth-store';
 import { tokenOf } from './route-scopes';
 
 export const PROMOTER_LOGIN_PATH = '/api-promoter/rest/promoter/login';
@@ -23,7 +22,6 @@ export interface PromoterLoginData {
 }
 
 export const promoterAuthRoutes = (ctx: MerchantContext): FastifyPluginAsync => (app) => {
-  const store = createPromoterAuthStore(ctx.db);
   const { login } = ctx.settings.rateLimits;
 
   app.post<{ Body: { account: string; password: string } }>(PROMOTER_LOGIN_PATH, {
@@ -32,14 +30,14 @@ export const promoterAuthRoutes = (ctx: MerchantContext): FastifyPluginAsync => 
   }, async (req): Promise<{ success: true; message: string; data: PromoterLoginData }> => {
     const account = req.body.account.trim();
     const now = ctx.clock.now();
-    const promoter = account ? await store.find(account) : null;
+    const promoter = account ? await ctx.promoters.find(account) : null;
     // an id and its invite code are one account: failures through either count together
     // (the merchant login's limiter, under names of their own: per name and address, never the name alone)
     const key = promoter ? `promoter:id:${promoter.id}` : `promoter:?:${account.toLowerCase()}`;
     const limit = ctx.loginLimiter.check(key, req.ip, now);
     if (limit.locked) throw new MerchantError('LOGIN_LOCKED');
     if (limit.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, limit.delayMs));
-    const hash = promoter ? await store.passwordHash(promoter.id) : null;
+    const hash = promoter ? await ctx.promoterAuth.passwordHash(promoter.id) : null;
     let ok = false;
     if (promoter && hash) ok = (await verifyPassword(req.body.password, hash)).ok;
     else await burnPasswordCheck(req.body.password);
@@ -48,7 +46,7 @@ export const promoterAuthRoutes = (ctx: MerchantContext): FastifyPluginAsync => 
       throw new MerchantError('LOGIN_FAILED');
     }
     ctx.loginLimiter.succeeded(key, req.ip);
-    const { token, expiresAt } = await store.issueToken(promoter.id, now, ctx.settings.tokenTtlMs);
+    const { token, expiresAt } = await ctx.promoterAuth.issueToken(promoter.id, now, ctx.settings.tokenTtlMs);
     req.log.info({ promoterId: promoter.id }, 'promoter logged in');
     return {
       success: true,
@@ -61,11 +59,11 @@ export const promoterAuthRoutes = (ctx: MerchantContext): FastifyPluginAsync => 
 
 /**
  * The check of a promoter's own routes: the request must carry a live token issued to exactly the
- * promoter it asks about. Built once per route plugin.
+ * promoter it asks about.
  */
-export function promoterGuard(ctx: MerchantContext, store: PromoterAuthStore = createPromoterAuthStore(ctx.db)) {
+export function promoterGuard(ctx: MerchantContext) {
   return async (req: FastifyRequest, promoterId: string): Promise<void> => {
-    const owner = await store.checkToken(tokenOf(req), ctx.clock.now());
+    const owner = await ctx.promoterAuth.checkToken(tokenOf(req), ctx.clock.now());
     if (owner === null) throw new MerchantError('PROMOTER_NOT_LOGGED_IN');
     if (owner !== promoterId) throw new MerchantError('FORBIDDEN');
   };

@@ -1,6 +1,8 @@
 // Promoters (id, invite code, nickname) and the commissions credited to them: the first-order
-// reward when an approved application's first payment is marked, renewals when they are recorded.
+// reward when an approved application's first payment is marked (applications-store.ts), renewals
+// when they are recorded. Asynchronous like every store, so PostgreSQL can stand in for SQLite.
 import type { Db } from '../deps';
+import { promiseOf } from './promise-of';
 
 export interface Promoter { id: string; inviteCode: string; nickname: string }
 export type CreditKind = 'first_order' | 'renewal_monthly' | 'renewal_yearly';
@@ -9,22 +11,28 @@ export interface Credit { kind: CreditKind; amountFen: number; createdAt: number
 
 export interface PromoterStore {
   /** false when the id or the invite code (ignoring case) is taken. */
-  add(p: Promoter, now: number): boolean;
-  get(id: string): Promoter | null;
-  byCode(code: string): Promoter | null;
-  list(): Promoter[];
+  add(p: Promoter, now: number): Promise<boolean>;
+  get(id: string): Promise<Promoter | null>;
+  /** The promoter whose invite code, ignoring case, is `code`. */
+  byCode(code: string): Promise<Promoter | null>;
+  /** The promoter whose id, or else whose invite code (ignoring case), is `account`. */
+  find(account: string): Promise<Promoter | null>;
+  list(): Promise<Promoter[]>;
   /** null when the kind was already credited once for this application (the first-order reward). */
-  credit(promoterId: string, applicationId: number, kind: CreditKind, now: number): number | null;
-  credits(promoterId: string): Credit[];
+  credit(promoterId: string, applicationId: number, kind: CreditKind, now: number): Promise<number | null>;
+  /** Newest first. */
+  credits(promoterId: string): Promise<Credit[]>;
   /** Approved applications that name the promoter's invite code. */
-  merchantCount(promoterId: string): number;
+  merchantCount(promoterId: string): Promise<number>;
 }
+
+export const PROMOTER_COLS = 'id, invite_code AS "inviteCode", nickname';
 
 export function createPromoterStore(db: Db): PromoterStore {
   const insert = db.prepare('INSERT INTO promoters (id, invite_code, nickname, created_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING');
-  const one = db.prepare('SELECT id, invite_code AS inviteCode, nickname FROM promoters WHERE id = ?');
-  const byCode = db.prepare('SELECT id, invite_code AS inviteCode, nickname FROM promoters WHERE invite_code = ? COLLATE NOCASE');
-  const all = db.prepare('SELECT id, invite_code AS inviteCode, nickname FROM promoters ORDER BY created_at, id');
+  const one = db.prepare(`SELECT ${PROMOTER_COLS} FROM promoters WHERE id = ?`);
+  const byCode = db.prepare(`SELECT ${PROMOTER_COLS} FROM promoters WHERE invite_code = ? COLLATE NOCASE`);
+  const all = db.prepare(`SELECT ${PROMOTER_COLS} FROM promoters ORDER BY created_at, id`);
   const addCredit = db.prepare(`INSERT INTO promoter_credits (promoter_id, application_id, kind, amount_fen, created_at)
     VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`);
   const credits = db.prepare(`SELECT c.kind, c.amount_fen AS amountFen, c.created_at AS createdAt, a.name AS stallName
@@ -32,17 +40,20 @@ export function createPromoterStore(db: Db): PromoterStore {
     WHERE c.promoter_id = ? ORDER BY c.created_at DESC, c.id DESC`);
   const count = db.prepare(`SELECT COUNT(*) AS n FROM stall_applications a JOIN promoters p ON a.promoter_code = p.invite_code COLLATE NOCASE
     WHERE p.id = ? AND a.state = 'approved'`);
+  const get = (id: string) => (one.get(id) as Promoter | undefined) ?? null;
+  const withCode = (code: string) => (code ? (byCode.get(code) as Promoter | undefined) ?? null : null);
 
   return {
-    add: (p, now) => insert.run(p.id, p.inviteCode, p.nickname, now).changes === 1,
-    get: (id) => (one.get(id) as Promoter | undefined) ?? null,
-    byCode: (code) => (code ? (byCode.get(code) as Promoter | undefined) ?? null : null),
-    list: () => all.all() as Promoter[],
-    credit(promoterId, applicationId, kind, now) {
+    add: (p, now) => promiseOf(() => insert.run(p.id, p.inviteCode, p.nickname, now).changes === 1),
+    get: (id) => promiseOf(() => get(id)),
+    byCode: (code) => promiseOf(() => withCode(code)),
+    find: (account) => promiseOf(() => get(account) ?? withCode(account)),
+    list: () => promiseOf(() => all.all() as Promoter[]),
+    credit: (promoterId, applicationId, kind, now) => promiseOf(() => {
       const r = addCredit.run(promoterId, applicationId, kind, CREDIT_FEN[kind], now);
       return r.changes === 1 ? Number(r.lastInsertRowid) : null;
-    },
-    credits: (promoterId) => credits.all(promoterId) as Credit[],
-    merchantCount: (promoterId) => (count.get(promoterId) as { n: number }).n,
+    }),
+    credits: (promoterId) => promiseOf(() => credits.all(promoterId) as Credit[]),
+    merchantCount: (promoterId) => promiseOf(() => (count.get(promoterId) as { n: number }).n),
   };
 }

@@ -1,5 +1,6 @@
 // The merchant service (port 8080): settle-in registration, login, image upload and stall
-// applications, and the promoter summary, on the shared SQLite database. Applications become
+// applications, and the promoter summary, on the SQLite database or, with its stores handed in,
+// PostgreSQL (pg/stores.ts). Applications become
 // registered stalls of the guide service when an operator approves them (admin commands).
 import { randomUUID } from 'node:crypto';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -11,27 +12,29 @@ import { rejectNonFinite } from '../finite-numbers';
 import { applyServerLimits, serverLimitOptions } from '../server-limits';
 import { logOptions } from '../log';
 import { accountRoutes } from './account-routes';
-import { createAccountStore } from './accounts-store';
-import { createApplicationStore } from './applications-store';
 import type { MerchantContext } from './context';
 import { MerchantError, merchantErrorOf } from './errors';
 import { createLoginLimiter } from './login-limiter';
 import { promoterAuthRoutes } from './promoter-auth';
-import { createPromoterStore } from './promoters-store';
 import { guardRoutes } from './route-scopes';
 import type { MerchantSettings } from './settings';
 import { MAX_IMAGE_BYTES, stallRoutes } from './stall-routes';
+import { sqliteMerchantStores, type MerchantStores } from './stores';
 import { summaryRoutes } from './summary-routes';
 
 export interface MerchantServiceDeps {
-  db: Db;
+  /** The SQLite database; not needed when `stores` are handed in. */
+  db?: Db;
+  /** Stores over another backend (PostgreSQL) in place of the SQLite ones. */
+  stores?: MerchantStores;
   /** Not used by any route yet; part of every service's deps. */
   providers?: unknown;
   clock: Clock;
   settings: MerchantSettings;
 }
 
-export function createMerchantService({ db, clock, settings }: MerchantServiceDeps): FastifyInstance {
+export function createMerchantService({ db, stores, clock, settings }: MerchantServiceDeps): FastifyInstance {
+  if (!stores && !db) throw new Error('the merchant service needs a database or its stores');
   const app = Fastify({
     logger: logOptions('merchant', settings.logLevel),
     genReqId: () => randomUUID(),
@@ -41,10 +44,7 @@ export function createMerchantService({ db, clock, settings }: MerchantServiceDe
   });
   applyServerLimits(app, settings.limits);
   const ctx: MerchantContext = {
-    db, clock, settings,
-    accounts: createAccountStore(db),
-    applications: createApplicationStore(db),
-    promoters: createPromoterStore(db),
+    ...(stores ?? sqliteMerchantStores(db!)), clock, settings,
     loginLimiter: createLoginLimiter({
       maxFailures: settings.rateLimits.loginFailuresPerUser, lockMs: settings.rateLimits.loginLockMs, baseDelayMs: 250, maxDelayMs: 5000,
     }),

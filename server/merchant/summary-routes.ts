@@ -3,7 +3,6 @@ import type { FastifyPluginCallback } from 'fastify';
 import { dayOfZone } from '../guide/day';
 import type { MerchantContext } from './context';
 import { MerchantError } from './errors';
-import { promiseOf } from './promise-of';
 import { promoterGuard } from './promoter-auth';
 import { summarize } from './summary';
 
@@ -18,13 +17,12 @@ export const summaryRoutes = (ctx: MerchantContext): FastifyPluginCallback => (a
     schema: summarySchema,
     config: { rateLimit: { max: ctx.settings.rateLimits.summary, timeWindow: 60_000 } },
   }, async (req) => {
-    await guard(req, req.body.promoterId.trim());
-    return promiseOf(() => {
-    const promoter = ctx.promoters.get(req.body.promoterId.trim());
+    const promoterId = req.body.promoterId.trim();
+    await guard(req, promoterId);
+    const promoter = await ctx.promoters.get(promoterId);
     if (!promoter) throw new MerchantError('NO_PROMOTER');
-    const data = summarize(ctx.promoters.credits(promoter.id), ctx.promoters.merchantCount(promoter.id), ctx.clock.now(), dayOf);
-    return { success: true, data };
-    });
+    const [credits, merchants] = await Promise.all([ctx.promoters.credits(promoter.id), ctx.promoters.merchantCount(promoter.id)]);
+    return { success: true, data: summarize(credits, merchants, ctx.clock.now(), dayOf) };
   });
   done();
 };

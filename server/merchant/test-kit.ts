@@ -1,12 +1,22 @@
-// A merchant service on a fresh temporary data folder, spoken to over real HTTP, for the tests.
+// A merchant service on a fresh temporary data folder, on either backend (SQLite there, or a fresh
+// database of the test file's PostgreSQL cluster), spoken to over real HTTP, for the tests.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
+import { UsageError, type AdminContext } from '../admin/command';
+import { merchantCommands } from '../admin/merchant-commands';
+import { promoterCommands } from '../admin/promoter-commands';
+import { sqliteAdminStores } from '../admin/sqlite-stores';
 import { openDatabase } from '../db/open';
-import type { Db } from '../deps';
+import type { PgPool } from '../db/pg/pool';
+import { freshPgDatabase, pgPlaceholders, type Backend } from '../db/test-backends';
+import { pgGuideStores } from '../guide/pg/stores';
+import { readGuideSettings } from '../guide/settings';
+import { pgMerchantStores } from './pg/stores';
 import { createMerchantService } from './service';
 import { readMerchantSettings } from './settings';
+import { sqliteMerchantStores, type MerchantStores } from './stores';
 
 export const MOBILE = '13800138000';
 export const INITIAL = '123456';
@@ -16,7 +26,23 @@ export const b64 = (s: string) => Buffer.from(s).toString('base64');
 export type Reply = { status: number; json: Record<string, any> };
 export interface CallOptions { token?: string; form?: FormData; from?: string; headers?: Record<string, string> }
 export type Call = (path: string, body?: unknown, opts?: CallOptions) => Promise<Reply>;
-export interface Running { dir: string; db: Db; base: string; clock: { t: number; now(): number }; call: Call; stop(): Promise<void> }
+export interface AdminRun { code: 0 | 2; out: string; err: string }
+export interface Running {
+  backend: Backend;
+  dir: string;
+  base: string;
+  clock: { t: number; now(): number };
+  call: Call;
+  /** The service's stores, over its database. */
+  stores: MerchantStores;
+  /** The guide service's stores over the same database (approved stalls land there). */
+  guide: AdminContext['guide'];
+  /** Rows of a query with `?` placeholders, on whichever backend the service runs. */
+  query<T = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<T[]>;
+  /** Runs an operator command on the service's database with the test clock. */
+  admin(name: string, ...args: string[]): Promise<AdminRun>;
+  stop(): Promise<void>;
+}
 
 let jpegBytes: Buffer | undefined;
 export async function smallJpeg(): Promise<Buffer> {
@@ -24,11 +50,21 @@ export async function smallJpeg(): Promise<Buffer> {
   return jpegBytes;
 }
 
-export async function startMerchant(env: Record<string, string> = {}): Promise<Running> {
+export async function startMerchant(env: Record<string, string> = {}, backend: Backend = 'sqlite'): Promise<Running> {
   const dir = mkdtempSync(join(tmpdir(), 'qelvo-merchant-'));
   const db = openDatabase(dir);
   const clock = { t: Date.parse('2026-05-01T12:00:00Z'), now() { return this.t; } };
-  const app = createMerchantService({ db, clock, settings: readMerchantSettings({ QELVO_DATA_DIR: dir, QELVO_LOG_LEVEL: 'silent', ...env }) });
+  const guideSettings = readGuideSettings({ QELVO_DATA_DIR: dir });
+  let pool: PgPool | null = null;
+  let stores = sqliteMerchantStores(db);
+  let guide = sqliteAdminStores(db, () => clock.now());
+  if (backend === 'postgres') {
+    ({ pool } = await freshPgDatabase());
+    stores = pgMerchantStores(pool);
+    const { usage: _usage, ...rest } = pgGuideStores(pool, clock, guideSettings);
+    guide = rest;
+  }
+  const app = createMerchantService({ stores, clock, settings: readMerchantSettings({ QELVO_DATA_DIR: dir, QELVO_LOG_LEVEL: 'silent', ...env }) });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
   const call: Call = async (path, body, opts = {}) => {
@@ -40,7 +76,37 @@ export async function startMerchant(env: Record<string, string> = {}): Promise<R
     const res = await fetch(base + path, { method: 'POST', headers, body: opts.form ?? (typeof body === 'string' ? body : JSON.stringify(body ?? {})) });
     return { status: res.status, json: await res.json() as Record<string, unknown> };
   };
-  return { dir, db, base, clock, call, stop: async () => { await app.close(); db.close(); rmSync(dir, { recursive: true, force: true }); } };
+  const ctx = (out: string[]): AdminContext => ({
+    db, guide, merchant: stores, databaseUrl: null, clock, settings: guideSettings, out: (l) => out.push(l),
+  });
+  return {
+    backend, dir, base, clock, call, stores, guide,
+    async query<T>(sql: string, params: unknown[] = []) {
+      if (pool) return (await pool.query(pgPlaceholders(sql), params)).rows as T[];
+      const st = db.prepare(sql);
+      if (st.reader) return st.all(...params) as T[];
+      st.run(...params);
+      return [];
+    },
+    async admin(name, ...args) {
+      const out: string[] = [];
+      const cmd = [...merchantCommands, ...promoterCommands].find((c) => c.name === name);
+      if (!cmd) throw new Error(`no command ${name}`);
+      try {
+        await cmd.run(args, ctx(out));
+        return { code: 0, out: out.join('\n'), err: '' };
+      } catch (e) {
+        if (!(e instanceof UsageError)) throw e;
+        return { code: 2, out: out.join('\n'), err: e.message };
+      }
+    },
+    async stop() {
+      await app.close();
+      await pool?.end();
+      db.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
 }
 
 export const register = (s: Running, mobile = MOBILE, password = INITIAL) =>

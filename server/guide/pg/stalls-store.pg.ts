@@ -1,29 +1,28 @@
 // Registered stalls on PostgreSQL: the same checks and answers as the SQLite store.
-import { inTransaction, type PgPool } from '../../db/pg/pool';
+import { inTransaction, type PgClient, type PgPool } from '../../db/pg/pool';
 import type { Stamps } from '../../db/pg/stamps';
 import { checkFields, StallInputError, type NewStall, type Stall, type StallStore } from '../stalls-store';
 
 const COLS = 'id, name, street, lat, lng, kind, telephone, rating, status';
+
+/** Registers a stall inside the caller's transaction, its change stamp with it. */
+export async function insertPgStall(c: PgClient, stamps: Stamps, s: NewStall, t: number): Promise<{ id: number }> {
+  checkFields(s);
+  if (s.name === undefined || s.lat === undefined || s.lng === undefined) throw new StallInputError('name, lat and lng are required');
+  const r = await c.query<{ id: number }>(`INSERT INTO stalls (name, street, lat, lng, kind, telephone, rating, status, created_at, updated_at)
+    VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $9) RETURNING id`,
+  [s.name.trim(), (s.street ?? '').trim(), s.lat, s.lng, s.kind ?? '', s.telephone ?? '', s.rating ?? null, s.status ?? null, t]);
+  await stamps.bump(c, 'stalls');
+  return { id: r.rows[0]!.id };
+}
 
 export function createPgStallStore(pool: PgPool, stamps: Stamps, now: () => number = Date.now): StallStore {
   const getStall = async (id: number): Promise<Stall | null> =>
     (await pool.query<Stall>(`SELECT ${COLS} FROM stalls WHERE id = $1`, [id])).rows[0] ?? null;
 
   return {
-    async addStall(s: NewStall) {
-      checkFields(s);
-      if (s.name === undefined || s.lat === undefined || s.lng === undefined) throw new StallInputError('name, lat and lng are required');
-      const t = now();
-      // the write and its stamp commit together: a cache can never keep an answer the stamp missed
-      const { name, lat, lng } = s;
-      return inTransaction(pool, async (c) => {
-        const r = await c.query<{ id: number }>(`INSERT INTO stalls (name, street, lat, lng, kind, telephone, rating, status, created_at, updated_at)
-          VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $9) RETURNING id`,
-        [name.trim(), (s.street ?? '').trim(), lat, lng, s.kind ?? '', s.telephone ?? '', s.rating ?? null, s.status ?? null, t]);
-        await stamps.bump(c, 'stalls');
-        return { id: r.rows[0]!.id };
-      });
-    },
+    // the write and its stamp commit together: a cache can never keep an answer the stamp missed
+    addStall: (s: NewStall) => inTransaction(pool, (c) => insertPgStall(c, stamps, s, now())),
     async updateStall(id, patch) {
       checkFields(patch);
       const cur = await getStall(id);
