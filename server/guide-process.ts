@@ -3,7 +3,7 @@
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Clock, Db } from './deps';
-import { applyPgMigrations, openPool, type PgPool } from './db/pg/pool';
+import { openMigratedPool, type PgPool } from './db/pg/pool';
 import { chatRoutes } from './guide/chat-routes';
 import { pgGuideStores } from './guide/pg/stores';
 import { createGuideService } from './guide/service';
@@ -14,18 +14,10 @@ import type { Settings } from './settings';
 export interface GuideProcess { app: FastifyInstance; close(): Promise<void> }
 
 /** The pool of the PostgreSQL database in the settings, its migrations applied. */
-export async function openGuidePool(settings: Settings): Promise<PgPool> {
+export function openGuidePool(settings: Settings): Promise<PgPool> {
   const { url, poolSize } = settings.common.database;
   if (!url) throw new Error('QELVO_DATABASE_URL is not set');
-  const pool = openPool(url, { max: poolSize });
-  try {
-    await applyPgMigrations(pool);
-  } catch (e) {
-    await pool.end();
-    // the driver's messages name the host and the user, never the password
-    throw new Error(`the PostgreSQL database could not be opened: ${(e as Error).message}`, { cause: e });
-  }
-  return pool;
+  return openMigratedPool(url, poolSize);
 }
 
 /**

@@ -1,10 +1,12 @@
 // `npm start` on PostgreSQL with QELVO_WORKERS=2: the app's addresses answer through the static
-// server's forwarder from either guide process, and SIGTERM closes every process with status 0.
+// server's forwarder from either guide process, the merchant service keeps its data in the same
+// database (none in the data folder), and SIGTERM closes every process with status 0.
 import { spawn } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import pg from 'pg';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { BACKENDS, testCluster } from './guide/test-backends';
 
@@ -50,6 +52,15 @@ describe.skipIf(!BACKENDS.includes('postgres'))('npm start with several guide pr
       const hot = await fetch(`http://127.0.0.1:${g}/hot`, { headers: { connection: 'close' } });
       expect(await hot.json()).toMatchObject({ ok: true, shops: [{ id: 5, clicks: 1 }] });
     }
+    const registered = await fetch(`http://127.0.0.1:${m}/api-merchant/rest/merchant/registerByMobile`, {
+      method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile: '13800138000', password: 'my-own-secret' }),
+    });
+    expect(await registered.json()).toMatchObject({ success: true });
+    const client = new pg.Client({ connectionString: url });
+    await client.connect();
+    expect((await client.query('SELECT mobile FROM merchants')).rows).toEqual([{ mobile: '13800138000' }]);
+    await client.end();
+    expect(await readdir(dataDir)).not.toContain('qelvo.db');
     child.kill('SIGTERM');
     expect(await exited).toBe(0);
   });

@@ -1,5 +1,6 @@
 // Starts the three services in one process on the embedded defaults: one SQLite database in the
-// data folder, the providers from settings, the guide service with its chat and speech routes, the
+// data folder (or, with QELVO_DATABASE_URL, PostgreSQL for both the guide and the merchant
+// service), the providers from settings, the guide service with its chat and speech routes, the
 // merchant service, and the static server forwarding `/torvan-ai` to the guide service's address.
 import { mkdir } from 'node:fs/promises';
 import { createServer } from 'node:net';
@@ -8,7 +9,9 @@ import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { systemClock } from './deps';
 import { openDatabase } from './db/open';
+import { openMigratedPool, type PgPool } from './db/pg/pool';
 import { createGuideProcess } from './guide-process';
+import { pgMerchantStores } from './merchant/pg/stores';
 import { createMerchantService } from './merchant/service';
 import { createProviders } from './providers/index';
 import { applyServerLimits } from './server-limits';
@@ -75,7 +78,10 @@ export async function startServices(opts: StartOptions = {}): Promise<RunningSer
   const settings = readSettings(env);
   const { common } = settings;
   await mkdir(common.dataDir, { recursive: true });
-  const db = openDatabase(common.dataDir);
+  const { url, poolSize } = common.database;
+  // PostgreSQL holds every store when it is set; the data folder then keeps the uploaded files only
+  const db = url ? null : openDatabase(common.dataDir);
+  let merchantPool: PgPool | null = null;
   const started: FastifyInstance[] = [];
   let stat: StaticService | undefined;
   let closeGuide = async () => {};
@@ -84,7 +90,10 @@ export async function startServices(opts: StartOptions = {}): Promise<RunningSer
     const clock = systemClock;
     const guide = opts.guide === false ? null : await createGuideProcess(settings, clock, db, providers);
     if (guide) closeGuide = () => guide.close();
-    const merchant = createMerchantService({ db, providers, clock, settings: settings.merchant });
+    if (url) merchantPool = await openMigratedPool(url, poolSize);
+    const merchant = createMerchantService({
+      ...(merchantPool ? { stores: pgMerchantStores(merchantPool) } : { db: db! }), providers, clock, settings: settings.merchant,
+    });
     const guideUrl = localUrl(common.bind, common.ports.guide);
     stat = createStaticService({
       settings: settings.static,
@@ -103,7 +112,8 @@ export async function startServices(opts: StartOptions = {}): Promise<RunningSer
     }
   } catch (e) {
     await Promise.allSettled([closeGuide(), ...started.map((a) => a.close())]);
-    db.close();
+    await merchantPool?.end();
+    db?.close();
     throw e;
   }
 
@@ -124,7 +134,8 @@ export async function startServices(opts: StartOptions = {}): Promise<RunningSer
         // the static server first: it forwards to the guide service
         await started[1]?.close();
         await Promise.allSettled([closeGuide(), started[0]?.close()]);
-        db.close();
+        await merchantPool?.end();
+        db?.close();
       })();
       return closing;
     },

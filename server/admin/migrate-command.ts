@@ -1,4 +1,4 @@
-// `migrate-to-postgres`: moves the guide service's data from the SQLite database in the data folder
+// `migrate-to-postgres`: moves the guide and merchant services' data from the SQLite database in the data folder
 // into the empty PostgreSQL database of `QELVO_DATABASE_URL`, checked row by row and by the hot
 // list both answer, all in one transaction: a copy that does not match leaves nothing behind.
 import { applyPgMigrations, inTransaction, openPool, type PgPool } from '../db/pg/pool';
@@ -8,12 +8,11 @@ import { createUsageStore } from '../guide/usage-store';
 import { UsageError, type AdminCommand } from './command';
 import { copyGuideData, CopyMismatch } from './migrate-copy';
 
-const DATA_TABLES = ['track_events', 'stall_days', 'stall_last', 'stalls', 'uploads', 'places', 'change_stamps'];
+const DATA_TABLES = ['track_events', 'stall_days', 'stall_last', 'stalls', 'uploads', 'places', 'change_stamps',
+  'merchants', 'stall_applications', 'promoters'];
 
-/** Empty: never migrated, or holding nothing but the demonstration rows of its migrations. */
+/** Empty (its migrations applied): nothing but the demonstration rows of its migrations. */
 async function isEmpty(pool: PgPool): Promise<boolean> {
-  const known = await pool.query("SELECT 1 FROM information_schema.tables WHERE table_name = 'schema_migrations' AND table_schema = current_schema()");
-  if (!known.rowCount) return true;
   for (const t of DATA_TABLES) if ((await pool.query(`SELECT 1 FROM ${t} LIMIT 1`)).rowCount) return false;
   const jobs = await pool.query<{ id: string }>('SELECT id FROM jobs ORDER BY id');
   const partners = await pool.query('SELECT 1 FROM partner_merchants WHERE updated_at <> 0 LIMIT 1');
@@ -23,14 +22,15 @@ async function isEmpty(pool: PgPool): Promise<boolean> {
 export const migrateCommands: AdminCommand[] = [{
   name: 'migrate-to-postgres',
   usage: '',
-  summary: "copy the guide service's data from the SQLite database in QELVO_DATA_DIR into the empty PostgreSQL database of QELVO_DATABASE_URL, checked row by row",
+  summary: "copy the guide and merchant services' data from the SQLite database in QELVO_DATA_DIR into the empty PostgreSQL database of QELVO_DATABASE_URL, checked row by row",
   async run(args, ctx) {
     if (args.length) throw new UsageError('takes no arguments');
     if (!ctx.databaseUrl) throw new UsageError('set QELVO_DATABASE_URL to the PostgreSQL database to fill');
     const pool = openPool(ctx.databaseUrl, { max: 1 });
     try {
-      if (!(await isEmpty(pool))) throw new UsageError('the PostgreSQL database already holds guide data; give an empty one');
+      // migrations first: a database made by an earlier version may lack the newer tables
       await applyPgMigrations(pool);
+      if (!(await isEmpty(pool))) throw new UsageError('the PostgreSQL database already holds data of the services; give an empty one');
       const now = ctx.clock.now();
       const usage = createUsageStore(ctx.db, ctx.settings.timeZone);
       const sqliteHot = await usage.hotJson(now).finally(() => usage.close());
@@ -42,7 +42,7 @@ export const migrateCommands: AdminCommand[] = [{
         return copied;
       });
       for (const [table, n] of Object.entries(counts)) ctx.out(`${table}: ${n} rows copied and checked`);
-      ctx.out('the hot list answers the same on both; the guide service may now start with QELVO_DATABASE_URL');
+      ctx.out('the hot list answers the same on both; the services may now start with QELVO_DATABASE_URL');
     } catch (e) {
       if (e instanceof CopyMismatch) throw new UsageError(`nothing was copied: ${e.message}`);
       throw e;

@@ -1,4 +1,4 @@
-// Copies the guide service's tables from the SQLite database into PostgreSQL inside one
+// Copies the guide and merchant services' tables from the SQLite database into PostgreSQL inside one
 // transaction, and reads every row back to compare it with its source before committing. The
 // usage totals are not copied but counted again from the copied events, by the same code that
 // keeps them while batches arrive, so what the phones see is what the events say.
@@ -17,6 +17,19 @@ export const PLAIN_TABLES: Table[] = [
   { name: 'jobs', cols: ['id', 'position', 'data'], key: 'id', identity: false },
   { name: 'places', cols: ['id', 'source_id', 'name', 'lat', 'lng', 'rating', 'address', 'telephone', 'tag'], key: 'id', identity: true },
   { name: 'partner_merchants', cols: ['id', 'name', 'cat', 'status', 'pay_cents', 'pr', 'rating', 'addr', 'hours', 'phone', 'img', 'services', 'updated_at'], key: 'id', identity: true },
+  // the merchant service's, in the order their references need
+  { name: 'merchants', cols: ['id', 'mobile', 'username', 'nickname', 'password_hash', 'initial_password', 'created_at'], key: 'id', identity: true },
+  { name: 'merchant_tokens', cols: ['token_hash', 'merchant_id', 'scope', 'expires_at'], key: 'token_hash', identity: false },
+  { name: 'merchant_images', cols: ['file', 'merchant_id', 'created_at'], key: 'file', identity: false },
+  {
+    name: 'stall_applications', key: 'id', identity: true,
+    cols: ['id', 'merchant_id', 'name', 'stall_type', 'longitude', 'latitude', 'id_card_front', 'id_card_back', 'stall_photo', 'settle_bank_card',
+      'promoter_code', 'state', 'stall_id', 'note', 'first_paid_at', 'created_at', 'decided_at', 'filed_by_login'],
+  },
+  { name: 'promoters', cols: ['id', 'invite_code', 'nickname', 'created_at'], key: 'id', identity: false },
+  { name: 'promoter_credits', cols: ['id', 'promoter_id', 'application_id', 'kind', 'amount_fen', 'created_at'], key: 'id', identity: true },
+  { name: 'promoter_passwords', cols: ['promoter_id', 'password_hash', 'updated_at'], key: 'promoter_id', identity: false },
+  { name: 'promoter_tokens', cols: ['token_hash', 'promoter_id', 'expires_at'], key: 'token_hash', identity: false },
 ];
 
 export class CopyMismatch extends Error {}

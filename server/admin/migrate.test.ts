@@ -59,7 +59,7 @@ describe.skipIf(!BACKENDS.includes('postgres'))('migrate-to-postgres', () => {
 
       const again: string[] = [];
       expect(await runAdmin(['migrate-to-postgres'], env, () => undefined, (s) => again.push(s))).toBe(2);
-      expect(again.join('\n')).toContain('already holds guide data');
+      expect(again.join('\n')).toContain('already holds data of the services');
     } finally {
       await pg.close();
       await pool.end();

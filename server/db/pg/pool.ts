@@ -74,3 +74,16 @@ export async function applyPgMigrations(pool: PgPool, dir = PG_MIGRATIONS_DIR): 
   }
   return applied;
 }
+
+/** A pool over `url` with every migration applied; the error names no password. */
+export async function openMigratedPool(url: string, max: number): Promise<PgPool> {
+  const pool = openPool(url, { max });
+  try {
+    await applyPgMigrations(pool);
+  } catch (e) {
+    await pool.end();
+    // the driver's messages name the host and the user, never the password
+    throw new Error(`the PostgreSQL database could not be opened: ${(e as Error).message}`, { cause: e });
+  }
+  return pool;
+}

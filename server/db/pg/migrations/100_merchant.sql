@@ -24,7 +24,7 @@ CREATE TABLE merchant_tokens (
 CREATE INDEX merchant_tokens_expiry ON merchant_tokens (expires_at);
 
 CREATE TABLE merchant_images (
-  file text PRIMARY KEY,
+  file text COLLATE "C" PRIMARY KEY,
   merchant_id integer NOT NULL REFERENCES merchants (id),
   created_at bigint NOT NULL
 );
