@@ -11,7 +11,7 @@ export const opsCommands: AdminCommand[] = [
     async run(args, ctx) {
       if (args.length !== 1 || !args[0]) throw new UsageError('give the one file to write the backup to');
       if (ctx.databaseUrl) {
-        throw new UsageError('the guide service\'s data is in PostgreSQL: back it up with pg_dump (see README, Backup and restore); this copies the SQLite database only, so unset QELVO_DATABASE_URL to back up the merchant service\'s data');
+        throw new UsageError('the services\' data is in PostgreSQL: back it up with pg_dump (see README, Backup and restore); this command copies a SQLite database only');
       }
       try {
         const r = await backupDatabase(ctx.db, resolve(args[0]));
