@@ -66,6 +66,8 @@ describe.each(BACKENDS)('on %s', (backend) => {
       expect((await admin('stall-status', '1', 'closed')).out).toBe('stall #1 阿强烧烤摊: status none -> closed');
       expect((await admin('stalls-list')).out).toContain('status=closed');
       expect(await query('SELECT name, street, status FROM stalls')).toEqual([{ name: '阿强烧烤摊', street: '永南路小吃街', status: 'closed' }]);
+      // on PostgreSQL no SQLite database appears in the data folder
+      expect(existsSync(join(dir, 'qelvo.db'))).toBe(backend === 'sqlite');
     });
 
     it.each([

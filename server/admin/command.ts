@@ -6,8 +6,8 @@ import type { GuideSettings } from '../guide/settings';
 import type { MerchantStores } from '../merchant/stores';
 
 export interface AdminContext {
-  /** The SQLite database in the data folder (the services' own only without PostgreSQL). */
-  db: Db;
+  /** The SQLite database in the data folder, opened on first use (the services' own only without PostgreSQL). */
+  sqlite(): Db;
   /** The guide service's stores on whichever backend the settings choose. */
   guide: Omit<GuideStores, 'usage'>;
   /** The merchant service's stores on that backend. */

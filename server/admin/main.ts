@@ -8,7 +8,8 @@ import { readDatabaseSettings } from '../db/pg/settings';
 import { pgGuideStores } from '../guide/pg/stores';
 import { readGuideSettings } from '../guide/settings';
 import { pgMerchantStores } from '../merchant/pg/stores';
-import { sqliteMerchantStores } from '../merchant/stores';
+import { sqliteMerchantStores, type MerchantStores } from '../merchant/stores';
+import type { Db } from '../deps';
 import { UsageError, type AdminContext } from './command';
 import { allCommands } from './commands';
 import { sqliteAdminStores } from './sqlite-stores';
@@ -54,13 +55,14 @@ export async function runAdmin(argv: string[], env: Record<string, string | unde
     err(`error: ${(e as Error).message}`);
     return 2;
   }
-  const db = openDatabase(settings.dataDir);
   const clock = systemClock;
   const now = () => clock.now();
+  let db: Db | null = null;
+  const sqlite = () => (db ??= openDatabase(settings.dataDir));
   let pool: PgPool | null = null;
-  let guide = sqliteAdminStores(db, now);
-  let merchant = sqliteMerchantStores(db);
   try {
+    let guide: AdminContext['guide'];
+    let merchant: MerchantStores;
     // the command that fills an empty PostgreSQL database opens it itself
     if (databaseUrl && cmd.name !== 'migrate-to-postgres') {
       pool = openPool(databaseUrl, { max: 2 });
@@ -68,8 +70,11 @@ export async function runAdmin(argv: string[], env: Record<string, string | unde
       const { usage: _usage, ...stores } = pgGuideStores(pool, clock, settings);
       guide = stores;
       merchant = pgMerchantStores(pool);
+    } else {
+      guide = sqliteAdminStores(sqlite(), now);
+      merchant = sqliteMerchantStores(sqlite());
     }
-    const ctx: AdminContext = { db, guide, merchant, databaseUrl, settings, clock, out: (line) => out(printable(line)) };
+    const ctx: AdminContext = { sqlite, guide, merchant, databaseUrl, settings, clock, out: (line) => out(printable(line)) };
     await cmd.run(args, ctx);
     return 0;
   } catch (e) {
@@ -81,7 +86,7 @@ export async function runAdmin(argv: string[], env: Record<string, string | unde
     return 1;
   } finally {
     await pool?.end();
-    db.close();
+    (db as Db | null)?.close();
   }
 }
 

@@ -32,10 +32,11 @@ export const migrateCommands: AdminCommand[] = [{
       await applyPgMigrations(pool);
       if (!(await isEmpty(pool))) throw new UsageError('the PostgreSQL database already holds data of the services; give an empty one');
       const now = ctx.clock.now();
-      const usage = createUsageStore(ctx.db, ctx.settings.timeZone);
+      const db = ctx.sqlite();
+      const usage = createUsageStore(db, ctx.settings.timeZone);
       const sqliteHot = await usage.hotJson(now).finally(() => usage.close());
       const counts = await inTransaction(pool, async (c) => {
-        const copied = await copyGuideData(ctx.db, c);
+        const copied = await copyGuideData(db, c);
         const today = dayOfZone(ctx.settings.timeZone)(now);
         const hot = hotJson((await c.query<HotRow>(READ_HOT, [addDays(today, -6), today])).rows);
         if (hot !== sqliteHot) throw new CopyMismatch('the hot list of the copy differs from the hot list of the data folder');

@@ -14,7 +14,7 @@ export const opsCommands: AdminCommand[] = [
         throw new UsageError('the services\' data is in PostgreSQL: back it up with pg_dump (see README, Backup and restore); this command copies a SQLite database only');
       }
       try {
-        const r = await backupDatabase(ctx.db, resolve(args[0]));
+        const r = await backupDatabase(ctx.sqlite(), resolve(args[0]));
         ctx.out(`backup written: ${r.file} (${r.bytes} bytes, ${r.pages} pages)`);
       } catch (e) {
         if (e instanceof BackupError) throw new UsageError(e.message);

@@ -77,7 +77,7 @@ export async function startMerchant(env: Record<string, string> = {}, backend: B
     return { status: res.status, json: await res.json() as Record<string, unknown> };
   };
   const ctx = (out: string[]): AdminContext => ({
-    db, guide, merchant: stores, databaseUrl: null, clock, settings: guideSettings, out: (l) => out.push(l),
+    sqlite: () => db, guide, merchant: stores, databaseUrl: null, clock, settings: guideSettings, out: (l) => out.push(l),
   });
   return {
     backend, dir, base, clock, call, stores, guide,

@@ -16,7 +16,7 @@ const NETWORK_NOISE = [/Failed to load resource/, /ERR_CONNECTION_REFUSED|ERR_FA
 async function admin(...argv: string[]): Promise<string> {
   const out: string[] = [];
   const err: string[] = [];
-  const code = await runAdmin(argv, { QELVO_DATA_DIR: h.services!.dataDir }, (s) => out.push(s), (s) => err.push(s));
+  const code = await runAdmin(argv, h.services!.adminEnv, (s) => out.push(s), (s) => err.push(s));
   if (code !== 0) throw new Error(err.join('\n'));
   return out.join('\n');
 }

@@ -47,7 +47,7 @@ describe('jobs imported by the operators', () => {
         { id: '10', status: 1, name: '旧名字', type: 'daily', pay: 80, claims: 3, quota: 5 },
       ]));
     });
-    await importJobs(svc.dataDir, [
+    await importJobs(svc, [
       { id: 'flyer', status: 1, name: '商场发传单', type: 'offline', cat: 'card', pay: 120, quota: 2 },
       { id: 10, status: 1, name: '夜市搬运（日结）', type: 'daily', pay: 80, quota: 5, claims: 4 },
       { id: '2', status: 1, name: '糖水铺帮工', type: 'waiter', pay: 20, payType: 'hour', quota: 1, claims: 1 },

@@ -31,15 +31,15 @@ export async function dataUrlSize(url: string): Promise<{ format?: string; width
   return { format: meta.format, width: meta.width, height: meta.height };
 }
 
-/** `npm run admin -- jobs-import <file>` on a service's data folder; throws unless it succeeded. */
-export async function importJobs(dataDir: string, jobs: unknown[]): Promise<string> {
+/** `npm run admin -- jobs-import <file>` on the services' data; throws unless it succeeded. */
+export async function importJobs(services: { adminEnv: Record<string, string> }, jobs: unknown[]): Promise<string> {
   const dir = mkdtempSync(join(tmpdir(), 'qelvo-jobs-'));
   try {
     const file = join(dir, 'jobs.json');
     writeFileSync(file, JSON.stringify(jobs));
     const out: string[] = [];
     const err: string[] = [];
-    const code = await runAdmin(['jobs-import', file], { ...process.env, QELVO_DATA_DIR: dataDir }, (s) => out.push(s), (s) => err.push(s));
+    const code = await runAdmin(['jobs-import', file], { ...process.env, ...services.adminEnv }, (s) => out.push(s), (s) => err.push(s));
     if (code !== 0) throw new Error(`jobs-import failed: ${err.join('\n')}`);
     return out.join('\n');
   } finally {

@@ -9,7 +9,7 @@ import type { Harness } from './harness';
 export async function admin(h: Harness, ...argv: string[]): Promise<string> {
   const out: string[] = [];
   const err: string[] = [];
-  const code = await runAdmin(argv, { ...process.env, QELVO_DATA_DIR: h.services!.dataDir }, (s) => out.push(s), (s) => err.push(s));
+  const code = await runAdmin(argv, { ...process.env, ...h.services!.adminEnv }, (s) => out.push(s), (s) => err.push(s));
   if (code !== 0) throw new Error(`admin ${argv.join(' ')} failed (${code}): ${err.join('\n')}`);
   return out.join('\n');
 }
