@@ -81,6 +81,13 @@ describe.each(BACKENDS)('storable input on %s', (backend) => {
     expect(await stored()).toBe(0);
   });
 
+  it('keeps U+0000 out of a registered stall (an application filed before the check may hold one)', async () => {
+    await expect(g.stores.stalls.addStall({ name: '阿强\u0000', street: '', lat: 26.1, lng: 119.3 })).rejects.toThrow(/name must not hold U\+0000/);
+    const { id } = await g.stores.stalls.addStall({ name: '阿强', street: '', lat: 26.1, lng: 119.3 });
+    await expect(g.stores.stalls.updateStall(id, { street: '\u0000' })).rejects.toThrow(/street must not hold U\+0000/);
+    expect(await g.stores.stalls.listStalls()).toMatchObject([{ name: '阿强', street: '' }]);
+  });
+
   it('stores a lone surrogate as U+FFFD, and answers it so on both backends', async () => {
     const up = await send('POST', '/poi_upload', '{"lat":26.1,"lng":119.3,"kind":"stall","shopId":"7\\udc00","title":"夜\\ud800市","img":"IMG"}');
     expect(up.json()).toMatchObject({ ok: true });
