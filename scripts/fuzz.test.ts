@@ -1,6 +1,6 @@
 // A short fuzz run, so the script keeps working as routes change: every route gets a few malformed
 // requests and the run passes its checks, on SQLite and on PostgreSQL, which answer and store alike.
-import { expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { postgresBinaries } from '../server/db/pg/test-cluster';
 import { ROUTES } from './fuzz/routes';
 import { compareRuns, runFuzz, type Backend, type FuzzReport } from './fuzz';
@@ -22,7 +22,24 @@ it('answers and stores the same on both backends', () => {
   const [sqlite, postgres] = [runs.get('sqlite'), runs.get('postgres')];
   if (!sqlite || !postgres) return;
   expect(compareRuns(sqlite, postgres)).toEqual([]);
-  // the comparison sees a difference where there is one
-  const changed = { ...postgres, stored: { ...postgres.stored, uploads: [...(postgres.stored?.uploads ?? []), '["x"]'] } };
-  expect(compareRuns(sqlite, changed)).toEqual(['uploads: stored on postgres only: ["x"]']);
+});
+
+describe('compareRuns', () => {
+  const run = (backend: Backend, answers: FuzzReport['routes'][number]['answers'], uploads: string[] = []): FuzzReport => ({
+    backend, serverErrors: 0, noAnswer: 0, alive: true, exitCode: 0, db: null, ok: true, stored: { uploads },
+    routes: [{ name: 'POST x', sent: answers.length, statuses: {}, failures: [], answers, requests: answers.map((_a, i) => `request ${i}`) }],
+  });
+  it.each([
+    ['two conflicting requests that came the other way round', [200, 409, 400], [409, 200, 400], []],
+    ['a lock-out that began one request later', [401, 429, 429], [401, 401, 429], []],
+    ['another answer', [400, 200], [400, 500], ['POST x: {"200":1,"400":1} on sqlite, {"400":1,"500":1} on postgres', '  200 on sqlite, 500 on postgres: request 1']],
+    ['an answer missing', [200, 200], [200, 'no answer'], ['POST x: {"200":2} on sqlite, {"200":1,"no answer":1} on postgres', '  200 on sqlite, no answer on postgres: request 1']],
+  ] as const)('%s', (_what, a, b, found) => {
+    expect(compareRuns(run('sqlite', [...a]), run('postgres', [...b]))).toEqual(found);
+  });
+
+  it('names rows stored on one backend only', () => {
+    expect(compareRuns(run('sqlite', [200], ['["a"]', '["b"]']), run('postgres', [200], ['["b"]', '["c"]'])))
+      .toEqual(['uploads: stored on sqlite only: ["a"]', 'uploads: stored on postgres only: ["c"]']);
+  });
 });

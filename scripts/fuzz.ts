@@ -160,22 +160,33 @@ export async function runFuzz(opts: FuzzOptions): Promise<FuzzReport> {
   }
 }
 
+/** How often each answer came, over the requests `keep` picks. */
+function counts(answers: Answer[], keep: (i: number) => boolean): Record<string, number> {
+  const c: Record<string, number> = {};
+  answers.forEach((a, i) => { if (keep(i)) c[a] = (c[a] ?? 0) + 1; });
+  return c;
+}
+
 /**
  * Where two runs of the same seed differ: a route answered otherwise (another count of some
  * status, listed request by request), or rows stored on one and not the other. Counts, not the
  * answer to each request, decide: with several requests in flight, which of two that conflict
  * comes first (the same mobile registered twice) is chance, and so is which of them is refused.
+ * A request answered 429 on either run is left out: a login lock-out counts failures that other
+ * requests are still busy checking, so where it starts depends on timing.
  */
 export function compareRuns(a: FuzzReport, b: FuzzReport): string[] {
   const out: string[] = [];
   for (const ra of a.routes) {
     const rb = b.routes.find((r) => r.name === ra.name);
     if (!rb) { out.push(`${ra.name}: run on ${a.backend} only`); continue; }
-    if (same(ra.statuses, rb.statuses)) continue;
-    out.push(`${ra.name}: ${JSON.stringify(ra.statuses)} on ${a.backend}, ${JSON.stringify(rb.statuses)} on ${b.backend}`);
     const n = Math.min(ra.answers.length, rb.answers.length);
+    const untimed = (i: number) => i < n && ra.answers[i] !== 429 && rb.answers[i] !== 429;
+    const [ca, cb] = [counts(ra.answers, untimed), counts(rb.answers, untimed)];
+    if (same(ca, cb)) continue;
+    out.push(`${ra.name}: ${JSON.stringify(ca)} on ${a.backend}, ${JSON.stringify(cb)} on ${b.backend}`);
     for (let i = 0; i < n; i++) {
-      if (ra.answers[i] !== rb.answers[i]) out.push(`  ${String(ra.answers[i])} on ${a.backend}, ${String(rb.answers[i])} on ${b.backend}: ${ra.requests[i] ?? ''}`);
+      if (untimed(i) && ra.answers[i] !== rb.answers[i]) out.push(`  ${String(ra.answers[i])} on ${a.backend}, ${String(rb.answers[i])} on ${b.backend}: ${ra.requests[i] ?? ''}`);
     }
   }
   for (const table of Object.keys({ ...a.stored, ...b.stored })) {
