@@ -38,6 +38,7 @@ function storableRow<T extends unknown[]>(row: T, table: string, replaced: Recor
     return v.replaceAll('\u0000', '\ufffd');
   }) as T;
 }
+
 const EVENT_COLS = 'fp, session, event, stall_key, key_num, t, day, extra, lang, voice, received_at';
 
 async function copyTable(db: Db, c: PgClient, t: Table, replaced: Record<string, number>): Promise<number> {
