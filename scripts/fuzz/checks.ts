@@ -1,7 +1,9 @@
-// What the fuzzer checks of the database after a run: SQLite's own integrity check, and no
-// non-finite number stored in any column of any table.
+// What the fuzzer checks of the databases after a run: SQLite's own integrity check, and no
+// non-finite number stored in any column of any table, in the SQLite database of the data folder
+// and, when the guide service ran on PostgreSQL, in every floating-point column there.
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
+import pg from 'pg';
 
 export interface DbReport { integrity: string; nonFinite: Array<{ table: string; column: string; rows: number }> }
 
@@ -25,5 +27,25 @@ export function checkDatabase(dataDir: string): DbReport {
     return { integrity, nonFinite };
   } finally {
     db.close();
+  }
+}
+
+/** The floating-point columns of the PostgreSQL database at `url` that hold ±Infinity or NaN (tables named "pg:…"). */
+export async function nonFiniteInPostgres(url: string): Promise<DbReport['nonFinite']> {
+  const c = new pg.Client({ connectionString: url });
+  await c.connect();
+  try {
+    const columns = (await c.query<{ table: string; column: string }>(`SELECT table_name AS table, column_name AS column
+      FROM information_schema.columns WHERE table_schema = current_schema() AND data_type IN ('double precision', 'real')`)).rows;
+    const found: DbReport['nonFinite'] = [];
+    for (const { table, column } of columns) {
+      // names from the catalogue, quoted
+      const r = await c.query<{ n: string }>(`SELECT count(*) AS n FROM ${quote(table)} WHERE ${quote(column)} IN ('Infinity', '-Infinity', 'NaN')`);
+      const rows = Number(r.rows[0]?.n ?? 0);
+      if (rows > 0) found.push({ table: `pg:${table}`, column, rows });
+    }
+    return found;
+  } finally {
+    await c.end();
   }
 }

@@ -19,6 +19,12 @@ export const BAD_VALUES: readonly string[] = [
   '"%2e%2e%2f%2e%2e%2f"', '"<script>alert(1)</script>"', '"\\ud800"', '"\\u202e\\u2028"', '[]', '{}', '[1,2,3]',
   '{"__proto__":{"x":1}}', '{"constructor":{"prototype":{"x":1}}}', `"${'x'.repeat(5000)}"`, `"${'好'.repeat(3000)}"`,
   '"data:image/png;base64,AAAA"', '"data:image/jpeg;base64,@@@@"', '"1"', '"26.1"', '123456789012345678901234567890',
+  // texts one backend might store otherwise than the other: U+0000 inside a text, lone surrogates
+  // (high, low, reversed pair), right-to-left marks, embeddings and isolates, a byte-order mark,
+  // noncharacters, a combining accent, a whole pair, and texts far beyond any field's limit
+  '"a\\u0000b"', '"\\u0000\\ud800"', '"\\udc00x\\ud800"', '"\\udfff\\udbff"', '"x\\ud83c"', '"\\u200f\\u202b\\u2067\\u061c\\u202c"',
+  '"\\ufeffabc"', '"\\uffff\\ufffe\\ufdd0"', '"e\\u0301\\u0301"', '"\\ud83c\\udf62"', `"${'\\u200f'.repeat(4000)}"`, `"${'y'.repeat(70_000)}"`,
+  '{"q":"\\u0000"}', '{"\\u0000":1}', '{"q":"\\ud800"}', '["\\u0000"]',
 ];
 
 /** Bodies that are not the JSON a route expects at all. */
@@ -30,6 +36,9 @@ export const BAD_BODIES: readonly string[] = [
 export const BAD_QUERY_VALUES: readonly string[] = [
   '', 'Infinity', '-Infinity', '1e400', 'NaN', '-0', '0x10', '1e-400', '%00', '%1b%5b2J', '%ff%fe', '%E2%80%AE', '..%2f..%2f',
   'a'.repeat(3000), '999999999999999999999', '[object Object]', '%', '%zz', '1,2', 'true',
+  'a%00b', '%ED%A0%80', '%ED%B0%80x', '%E2%80%8F%E2%80%AB', '%EF%BB%BF1', '%EF%BF%BF', '%F0%9F%8D%A2', '%C0%80',
+  // long, but inside the request-line limit (16 KiB), beyond which the server closes the connection
+  'b'.repeat(12_000),
 ];
 
 /** A JSON body of `valid` with one field replaced, removed or added, or a broken body. */

@@ -6,7 +6,7 @@ import { addDays, dayOfZone } from '../guide/day';
 import { hotJson, READ_HOT, type HotRow } from '../guide/pg/usage-sql.pg';
 import { createUsageStore } from '../guide/usage-store';
 import { UsageError, type AdminCommand } from './command';
-import { copyGuideData, CopyMismatch } from './migrate-copy';
+import { copyGuideData, CopyMismatch, hotOfCopy } from './migrate-copy';
 
 const DATA_TABLES = ['track_events', 'stall_days', 'stall_last', 'stalls', 'uploads', 'places', 'change_stamps',
   'merchants', 'stall_applications', 'promoters'];
@@ -39,10 +39,11 @@ export const migrateCommands: AdminCommand[] = [{
         const copied = await copyGuideData(db, c);
         const today = dayOfZone(ctx.settings.timeZone)(now);
         const hot = hotJson((await c.query<HotRow>(READ_HOT, [addDays(today, -6), today])).rows);
-        if (hot !== sqliteHot) throw new CopyMismatch('the hot list of the copy differs from the hot list of the data folder');
+        if (hot !== hotOfCopy(sqliteHot)) throw new CopyMismatch('the hot list of the copy differs from the hot list of the data folder');
         return copied;
       });
-      for (const [table, n] of Object.entries(counts)) ctx.out(`${table}: ${n} rows copied and checked`);
+      for (const [table, n] of Object.entries(counts.rows)) ctx.out(`${table}: ${n} rows copied and checked`);
+      for (const [table, n] of Object.entries(counts.replaced)) ctx.out(`${table}: ${n} texts held U+0000, copied with U+FFFD in its place`);
       ctx.out('the hot list answers the same on both; the services may now start with QELVO_DATABASE_URL');
     } catch (e) {
       if (e instanceof CopyMismatch) throw new UsageError(`nothing was copied: ${e.message}`);

@@ -1,22 +1,26 @@
-// An acknowledged batch and an acknowledged upload survive a kill -9 of the service right after
-// the answer.
+// What the service acknowledged survives a kill -9 right after the answer, on either backend: a
+// batch with its counts, and an upload with its row and its whole file. Uploads still on their way
+// when the process dies leave nothing half-stored behind that a listing would show.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
-import { afterAll, expect, it } from 'vitest';
-import { openDatabase } from '../db/open';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
+import { BACKENDS, testCluster } from './test-backends';
 
-const dir = mkdtempSync(join(tmpdir(), 'qelvo-kill-'));
-afterAll(() => rmSync(dir, { recursive: true, force: true }));
+const root = mkdtempSync(join(tmpdir(), 'qelvo-kill-'));
+afterAll(() => rmSync(root, { recursive: true, force: true }));
 
-it('keeps an acknowledged batch and upload after SIGKILL', async () => {
+/** The service in a child process over `dir` (and the database at `url`); resolves once it listens. */
+async function startService(dir: string, url?: string) {
+  const { QELVO_DATABASE_URL: _own, ...env } = process.env;
   const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(new URL('./durability-child.ts', import.meta.url)), dir], {
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio: ['ignore', 'pipe', 'inherit'], env: { ...env, ...(url ? { QELVO_DATABASE_URL: url } : {}) },
   });
   const exited = new Promise<NodeJS.Signals | null>((r) => child.once('exit', (_code, signal) => r(signal)));
+  onTestFinished(() => { child.kill('SIGKILL'); });
   const port = await new Promise<number>((resolve, reject) => {
     let out = '';
     child.stdout.on('data', (b: Buffer) => {
@@ -26,30 +30,50 @@ it('keeps an acknowledged batch and upload after SIGKILL', async () => {
     });
     child.once('exit', () => reject(new Error('child exited before listening')));
   });
-  const base = `http://127.0.0.1:${port}`;
-  const t = Date.now();
-  const events = Array.from({ length: 60 }, (_, i) => ({ event: 'poi_view', shopId: 42, extra: null, lang: 'zh', voice: 'shunv', t: t - i }));
-  const track = await fetch(`${base}/track`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ session: 'kill', events }) });
-  expect(await track.json()).toEqual({ ok: true });
-  const img = await sharp({ create: { width: 16, height: 16, channels: 3, background: '#0a0' } }).jpeg().toBuffer();
-  const upload = await fetch(`${base}/poi_upload`, {
-    method: 'POST', headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ shopId: '42', lat: 26, lng: 119, kind: 'stall', title: '实拍', note: '', uploader: '摊主', img: `data:image/jpeg;base64,${img.toString('base64')}` }),
-  });
-  const answer = (await upload.json()) as { ok: boolean; id: number; url: string };
-  expect(answer.ok).toBe(true);
-  child.kill('SIGKILL');
-  expect(await exited).toBe('SIGKILL');
+  const kill = async () => { child.kill('SIGKILL'); return exited; };
+  return { base: `http://127.0.0.1:${port}`, kill };
+}
 
-  const db = openDatabase(dir);
-  try {
-    expect(db.prepare("SELECT count(*) FROM track_events WHERE session = 'kill'").pluck().get()).toBe(60);
-    expect(db.prepare("SELECT clicks7 FROM stall_usage WHERE stall_key = '42'").pluck().get()).toBe(60);
-    const file = db.prepare('SELECT file FROM uploads WHERE id = ?').pluck().get(answer.id) as string;
-    expect(answer.url.endsWith(`/${file}`)).toBe(true);
-    expect((await sharp(join(dir, 'upload', file)).metadata()).format).toBe('jpeg');
-    expect(existsSync(join(dir, 'upload', file))).toBe(true);
-  } finally {
-    db.close();
-  }
+interface Answer { ok: boolean; id: number; url: string }
+let photo: string;
+beforeAll(async () => {
+  // large enough that the uploads still in flight are somewhere between decoding and storing
+  const img = await sharp({ create: { width: 1600, height: 1200, channels: 3, background: '#777', noise: { type: 'gaussian', mean: 128, sigma: 40 } } }).jpeg().toBuffer();
+  photo = `data:image/jpeg;base64,${img.toString('base64')}`;
+});
+
+describe.each(BACKENDS)('after kill -9 on %s', (backend) => {
+  it('keeps an acknowledged batch and upload, file and row, and lists nothing half-stored', async () => {
+    const dir = mkdtempSync(join(root, `${backend}-`));
+    const url = backend === 'postgres' ? await (await testCluster()).createDatabase() : undefined;
+    const service = await startService(dir, url);
+    const t = Date.now();
+    const events = Array.from({ length: 60 }, (_, i) => ({ event: 'poi_view', shopId: 42, extra: null, lang: 'zh', voice: 'shunv', t: t - i }));
+    const track = await fetch(`${service.base}/track`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ session: 'kill', events }) });
+    expect(await track.json()).toEqual({ ok: true });
+
+    const upload = (n: number) => fetch(`${service.base}/poi_upload`, {
+      method: 'POST', headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ shopId: '42', lat: 26, lng: 119, kind: 'stall', title: `实拍 ${n}`, note: '', uploader: '摊主', img: photo }),
+    }).then(async (r) => (await r.json()) as Answer, () => null);
+    const first = await upload(0);
+    expect(first?.ok).toBe(true);
+    // more on their way, and the process dies at the first answer among them
+    const inFlight = Array.from({ length: 5 }, (_, i) => upload(i + 1));
+    const acknowledged = [first, await Promise.race(inFlight)].filter((a): a is Answer => a?.ok === true);
+    expect(await service.kill()).toBe('SIGKILL');
+    for (const a of await Promise.all(inFlight)) if (a?.ok && !acknowledged.some((k) => k.id === a.id)) acknowledged.push(a);
+
+    // a restarted service counts the batch, and what it lists is whole: every row has its file, and every file decodes
+    const again = await startService(dir, url);
+    expect(await (await fetch(`${again.base}/hot`)).json()).toEqual({ ok: true, shops: [{ id: 42, shopId: 42, clicks: 60, today: 60, recs: 0, lastTs: t }] });
+    const list = ((await (await fetch(`${again.base}/poi_uploads`)).json()) as { list: Array<{ id: number; url: string }> }).list;
+    for (const a of acknowledged) expect(list).toContainEqual(expect.objectContaining({ id: a.id, url: a.url }));
+    for (const u of list) {
+      const file = join(dir, 'upload', u.url.split('/').at(-1)!);
+      expect(existsSync(file)).toBe(true);
+      expect((await sharp(file).raw().toBuffer({ resolveWithObject: true })).info.width).toBeGreaterThan(0);
+    }
+    await again.kill();
+  }, 60_000);
 });

@@ -12,6 +12,8 @@ describe('parsePlacesGeoJson', () => {
         { type: 'Feature', properties: { amenity: 'cafe' }, geometry: { type: 'Point', coordinates: [119.3, 26.1] } },
         { type: 'Feature', properties: { name: '没坐标' }, geometry: null },
         { type: 'Feature', properties: { name: '越界' }, geometry: { type: 'Point', coordinates: [119.3, 96] } },
+        { type: 'Feature', properties: { name: '空\u0000字符' }, geometry: { type: 'Point', coordinates: [119.3, 26.1] } },
+        { type: 'Feature', properties: { name: '地址', 'addr:street': '\u0000' }, geometry: { type: 'Point', coordinates: [119.3, 26.1] } },
       ],
     });
     expect(r.places).toEqual([
@@ -20,6 +22,7 @@ describe('parsePlacesGeoJson', () => {
     ]);
     expect(r.skipped).toEqual([
       { feature: 3, reason: 'no name' }, { feature: 4, reason: 'no coordinates' }, { feature: 5, reason: 'coordinates out of range' },
+      { feature: 6, reason: 'a text holds U+0000' }, { feature: 7, reason: 'a text holds U+0000' },
     ]);
   });
 

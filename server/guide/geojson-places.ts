@@ -1,5 +1,6 @@
 // Reads food places out of a GeoJSON FeatureCollection (an OpenStreetMap extract, for example).
 // Points are taken as they are; a way or area stands at the mean of its corner points.
+import { holdsNul } from '../storable-input';
 import type { PlaceRow } from './places-store';
 
 export interface PlaceImport { places: PlaceRow[]; skipped: Array<{ feature: number; reason: string }> }
@@ -50,11 +51,14 @@ export function parsePlacesGeoJson(doc: unknown): PlaceImport {
     const lat = pts.reduce((s, c) => s + c[1], 0) / pts.length;
     if (!(Math.abs(lat) <= 90 && Math.abs(lng) <= 180)) return void skipped.push({ feature: i + 1, reason: 'coordinates out of range' });
     const sourceId = text(f.id) || text(p['@id']) || text(p.id) || `${name}@${lat.toFixed(5)},${lng.toFixed(5)}`;
-    places.push({
+    const row = {
       sourceId, name, lat, lng, rating: rating(p), address: address(p).slice(0, 120),
       telephone: first(p, ['phone', 'contact:phone', 'telephone']).slice(0, 40),
       tag: first(p, ['cuisine', 'amenity', 'shop', 'tag']).slice(0, 40),
-    });
+    };
+    // PostgreSQL cannot store it, so neither backend takes it
+    if ([row.sourceId, row.name, row.address, row.telephone, row.tag].some(holdsNul)) return void skipped.push({ feature: i + 1, reason: 'a text holds U+0000' });
+    places.push(row);
   });
   return { places, skipped };
 }

@@ -7,7 +7,7 @@ import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify'
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import type { Clock, Db } from '../deps';
-import { rejectNonFinite } from '../finite-numbers';
+import { rejectUnstorable } from '../storable-input';
 import { applyServerLimits, serverLimitOptions } from '../server-limits';
 import { logAnswers, logOptions, oneLinePerRequest } from '../log';
 import { createGuideContext, sqliteGuideStores, type GuideContext, type GuideStores, type GuidePlugin, type GuideProviders } from './context';
@@ -58,7 +58,7 @@ export function createGuideService({ db, stores, providers, clock, settings, rou
     ...serverLimitOptions(settings.limits),
   });
   applyServerLimits(app, settings.limits);
-  app.addHook('preHandler', rejectNonFinite);
+  app.addHook('preHandler', rejectUnstorable);
 
   if (!stores && !db) throw new Error('the guide service needs a database or its stores');
   const ctx = createGuideContext(stores ?? sqliteGuideStores(db!, clock, settings), providers, clock, settings);

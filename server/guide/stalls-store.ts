@@ -4,6 +4,7 @@
 import type { Db } from '../deps';
 import { asPromise } from '../db/as-promise';
 import { bumpStamp, readStamp } from '../db/change-stamp';
+import { holdsNul } from '../storable-input';
 
 export type StallStatus = 'open' | 'closed';
 export const STALL_STATUSES: readonly StallStatus[] = ['open', 'closed'];
@@ -47,6 +48,8 @@ export function checkFields(s: StallPatch): void {
     if (v === undefined) continue;
     if (typeof v !== 'string') throw new StallInputError(`${key} must be text`);
     if (v.length > LIMITS[key]) throw new StallInputError(`${key} is longer than ${LIMITS[key]} characters`);
+    // an application filed before the services refused it may still hold one
+    if (holdsNul(v)) throw new StallInputError(`${key} must not hold U+0000`);
   }
   if (s.name !== undefined && s.name.trim() === '') throw new StallInputError('name must not be empty');
   if (s.lat !== undefined && !(Number.isFinite(s.lat) && Math.abs(s.lat) <= 90)) throw new StallInputError('lat must be a number from -90 to 90');

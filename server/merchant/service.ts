@@ -8,7 +8,7 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import type { Clock, Db } from '../deps';
-import { rejectNonFinite } from '../finite-numbers';
+import { rejectUnstorable } from '../storable-input';
 import { applyServerLimits, serverLimitOptions } from '../server-limits';
 import { logOptions } from '../log';
 import { accountRoutes } from './account-routes';
@@ -61,7 +61,7 @@ export function createMerchantService({ db, stores, clock, settings }: MerchantS
     return reply.code(e.status).send(e.body());
   });
   guardRoutes(app, ctx.accounts, clock);
-  app.addHook('preHandler', rejectNonFinite);
+  app.addHook('preHandler', rejectUnstorable);
   app.register(cors, { origin: settings.corsOrigins, credentials: false, methods: ['GET', 'POST', 'OPTIONS'] });
   app.register(rateLimit, { global: false, errorResponseBuilder: () => new MerchantError('TOO_MANY_REQUESTS') });
   app.register(multipart, { limits: { fileSize: MAX_IMAGE_BYTES, files: 1, fields: 4, parts: 5, fieldSize: 1024, headerPairs: 50 } });
