@@ -11,6 +11,7 @@
 // request alike and stored the same (uploads and usage events). A QELVO_DATABASE_URL of the
 // caller's own environment never reaches the services: the fuzzer writes to throw-away data only.
 import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -144,8 +145,11 @@ export async function runFuzz(opts: FuzzOptions): Promise<FuzzReport> {
     const alive = child.exitCode === null && child.signalCode === null;
     child.kill('SIGTERM');
     const exitCode = await exited;
-    const db = checkDatabase(dataDir);
-    if (pg) db.nonFinite.push(...await nonFiniteInPostgres(pg.url));
+    // on PostgreSQL the services keep nothing in the data folder's SQLite database, and PostgreSQL
+    // checks its own pages; what is checked there is what they stored
+    const db = pg
+      ? { integrity: existsSync(join(dataDir, 'qelvo.db')) ? 'a SQLite database was made although PostgreSQL was set' : 'ok', nonFinite: await nonFiniteInPostgres(pg.url) }
+      : checkDatabase(dataDir);
     const stored = await storedRows(pg ? { url: pg.url } : { dataDir });
     const count = (f: (s: string) => boolean) => routes.reduce((n, r) => n + Object.entries(r.statuses).filter(([s]) => f(s)).reduce((m, [, c]) => m + c, 0), 0);
     const serverErrors = count((s) => Number(s) >= 500);
