@@ -13,7 +13,7 @@ import { centsText, yuanText } from '../../shell/core/money';
 
 type Dialog = { kind: 'none' } | { kind: 'confirm' } | { kind: 'done'; total: number; balance: number };
 
-const el = bindElements({ head: 'head', balance: 'balNum', amts: 'amts', his: 'his', pay: 'payBar', dialog: 'dialog' });
+const el = bindElements({ head: 'head', balance: 'balNum', amts: 'amts', his: 'his', pay: 'payBtn', dialog: 'dialog' });
 const toast = createToast({ duration: 2200, mode: 'replace' });
 const state: { sel: number; dialog: Dialog } = { sel: DEFAULT_AMT, dialog: { kind: 'none' } };
 const selected = (): Amount => amountAt(state.sel);
@@ -75,7 +75,7 @@ function doRecharge(): void {
 }
 
 paint(el.head, screenHeader({ title: '💎 余额充值', back: '我的', glyph: '←', right: html`<small>虚拟充值 · 演示</small>` }));
-paint(el.pay, html`<button type="button" class="btn-o" @click=${confirmRecharge}>立即充值</button>`);
+el.pay?.addEventListener('click', confirmRecharge);
 renderAmts();
 renderBalance();
 renderHis();
