@@ -1,6 +1,7 @@
 // The coupon centre, the invitations and the recharge screen in the browser, as a visitor uses them.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startHarness, type Harness, type TestPage } from './harness';
+import { servedUrl, startHarness, type Harness, type TestPage } from './harness';
+import { boxesOf, holdScreenScript, layoutShift, painted } from './layout-helpers';
 import { NETWORK_NOISE } from './home-helpers';
 
 let h: Harness;
@@ -120,6 +121,25 @@ describe('recharge', () => {
     expect(await t.page.locator('#balance .num').innerText()).toBe('¥621.00');
     expect(await t.page.locator('.his .amt-v').allTextContents()).toEqual(['+¥568.00', '+¥53.00']);
     expect(await t.page.locator('.his small').first().innerText()).toMatch(/ · 单号 CZ\d{8}$/);
+    await t.close();
+  });
+
+  it('paints the settled layout before its script runs: the cards stay where they stood', async () => {
+    const t = await h.open({ allowConsole: NETWORK_NOISE });
+    const release = await holdScreenScript(t.page);
+    await t.page.goto(servedUrl('充值'), { waitUntil: 'commit' });
+    await t.page.locator('#his').waitFor({ state: 'attached' });
+    await painted(t.page);
+    const cards = ['#balance', 'main > section:nth-of-type(2)', 'main > section:nth-of-type(3)'];
+    const first = await boxesOf(t.page, cards);
+    release();
+    await t.page.locator('.amt.on').waitFor();
+    await t.page.locator('#his .empty').waitFor();
+    const settled = await boxesOf(t.page, cards);
+    // the records card may grow downwards; nothing moves
+    expect(settled.slice(0, 2)).toEqual(first.slice(0, 2));
+    expect(settled[2]?.top).toBe(first[2]?.top);
+    expect(await layoutShift(t.page)).toBe(0);
     await t.close();
   });
 });

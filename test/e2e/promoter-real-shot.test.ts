@@ -2,13 +2,14 @@
 // (written with exiftool) places and sends a street shot whose stored copy has no position left; a
 // photo without a position waits for a manual entry; a stall panorama goes up with its progress; a
 // file above the limit is refused on the phone; inside the native shell the GPS fix is used and no
-// IP lookup is made.
+// IP lookup is made; nothing below the position area moves when a position arrives or is refused.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { startHarness, type Harness, type TestPage } from './harness';
+import { boxesOf, layoutShift, painted } from './layout-helpers';
 import { photo, toastShown, watchToasts } from './promoter-helpers';
 
 let h: Harness;
@@ -40,6 +41,7 @@ it('places a street shot by its own GPS position and stores it without that posi
   await toast(t, '自动定位不可用，请在地图上点选位置'); // no permission for the browser's position
   await t.page.locator('#slot-street .leaflet-container').waitFor();
   await t.page.locator('.rs-iphint', { hasText: '📡 已按网络定位到：福州' }).first().waitFor();
+  expect(await t.page.locator('.rs-manual').count()).toBe(0); // the manual coordinates wait for a tap
 
   await t.page.locator('#streetSend').click();
   await toast(t, '请先拍一张夜市照片');
@@ -94,6 +96,7 @@ it('waits for a position, takes strict manual coordinates and sends a stall pano
   await t.page.locator('#stallSend').click();
   await toast(t, '请先定位或手动输入坐标（照片需要挂到地图位置）');
 
+  await t.page.locator('#panel-stall .rs-btns button', { hasText: '📍 手动输坐标' }).click();
   for (const [lat, lng] of [['91', '119'], ['26x', '119'], ['', '119']]) {
     await t.page.locator('#stallLat').fill(lat!);
     await t.page.locator('#stallLng').fill(lng!);
@@ -135,5 +138,51 @@ it('uses the native GPS fix inside the shell and asks no IP service', async () =
   expect(await gpsText(t, 'street')).toBe('已定位（精度约 12 米） 26.09210, 119.29310');
   await t.page.locator('#slot-street .leaflet-container').waitFor();
   expect(asked.filter((u) => /ip-api\.com|pconline/.test(u))).toEqual([]);
+  await t.close();
+});
+
+// The browser's position service under the test's hand: the screen's request waits until the test
+// answers it, so the layout can be read before and after.
+function heldGeolocation(): void {
+  const asked: Array<[PositionCallback, PositionErrorCallback | null | undefined]> = [];
+  const answer = (f: (a: (typeof asked)[number]) => void) => { for (const a of asked.splice(0)) f(a); };
+  Object.defineProperty(navigator, 'geolocation', {
+    configurable: true,
+    value: { getCurrentPosition: (ok: PositionCallback, fail?: PositionErrorCallback | null) => { asked.push([ok, fail]); }, watchPosition: () => 0, clearWatch: () => {} },
+  });
+  (window as unknown as { __geo: unknown }).__geo = {
+    asked: () => asked.length,
+    refuse: () => answer(([, fail]) => fail?.({ code: 1, message: 'User denied Geolocation', PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 })),
+    fix: (latitude: number, longitude: number, accuracy: number) => answer(([ok]) => ok({
+      coords: { latitude, longitude, accuracy, altitude: null, altitudeAccuracy: null, heading: null, speed: null, toJSON: () => ({}) },
+      timestamp: Date.now(), toJSON: () => ({}),
+    })),
+  };
+}
+type HeldGeo = { __geo: { asked(): number; refuse(): void; fix(lat: number, lng: number, accuracy: number): void } };
+
+it.each([
+  // refused: the pick map starts on the IP city or the default spot, whichever came first
+  ['refused', '定位失败，请地图选点 --', /^26\.0\d{4}, 119\.\d{5}$/],
+  ['located', '已定位（精度约 12 米） 26.09210, 119.29310', /^26\.09210, 119\.29310$/],
+] as const)('keeps everything below the position area still when the position is %s', async (answer, line, pick) => {
+  const t = await h.open({ allowConsole: NOISE });
+  await t.page.addInitScript(heldGeolocation);
+  await t.served('实拍上传');
+  await t.page.waitForFunction(() => (window as unknown as HeldGeo).__geo.asked() === 1);
+  await painted(t.page);
+  const below = ['#streetNote', '.rs-send', '.p-tips'];
+  const first = await boxesOf(t.page, below);
+  await t.page.evaluate((a) => {
+    const geo = (window as unknown as HeldGeo).__geo;
+    if (a === 'refused') geo.refuse(); else geo.fix(26.0921, 119.2931, 12.4);
+  }, answer);
+  await t.page.locator('#slot-street .leaflet-container').waitFor();
+  await t.page.locator('.rs-iphint', { hasText: '📡 已按网络定位到：福州' }).waitFor();
+  expect(await gpsText(t, 'street')).toBe(line);
+  expect(await t.page.locator('#pick-street').innerText()).toMatch(pick);
+  await t.screenshot(`promoter-real-shot-${answer}`);
+  expect(await boxesOf(t.page, below)).toEqual(first);
+  expect(await layoutShift(t.page)).toBe(0);
   await t.close();
 });

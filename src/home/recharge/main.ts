@@ -13,7 +13,7 @@ import { centsText, yuanText } from '../../shell/core/money';
 
 type Dialog = { kind: 'none' } | { kind: 'confirm' } | { kind: 'done'; total: number; balance: number };
 
-const el = bindElements({ head: 'head', balance: 'balance', amts: 'amts', his: 'his', pay: 'payBar', dialog: 'dialog' });
+const el = bindElements({ head: 'head', balance: 'balNum', amts: 'amts', his: 'his', pay: 'payBtn', dialog: 'dialog' });
 const toast = createToast({ duration: 2200, mode: 'replace' });
 const state: { sel: number; dialog: Dialog } = { sel: DEFAULT_AMT, dialog: { kind: 'none' } };
 const selected = (): Amount => amountAt(state.sel);
@@ -23,8 +23,7 @@ const renderAmts = () => paint(el.amts, html`${AMTS.map((a, i) => html`<button t
     aria-pressed=${i === state.sel ? 'true' : 'false'} @click=${() => sel(i)}>
   ${a.tag ? html`<em class="tag">${a.tag}</em>` : nothing}<b>¥${a.amt}</b><span>${a.bonus ? `送${a.bonus}元` : `到账${a.amt}元`}</span></button>`)}`);
 
-const renderBalance = () => paint(el.balance, html`<div class="lbl">我的余额</div><div class="num">¥${centsText(balanceCents())}</div>
-  <div class="hint">余额可用于夜市跑腿 · 后续支持外卖支付抵扣</div>`);
+const renderBalance = () => paint(el.balance, html`¥${centsText(balanceCents())}`);
 
 function renderHis(): void {
   const list = readList('zedad_recharges');
@@ -76,7 +75,7 @@ function doRecharge(): void {
 }
 
 paint(el.head, screenHeader({ title: '💎 余额充值', back: '我的', glyph: '←', right: html`<small>虚拟充值 · 演示</small>` }));
-paint(el.pay, html`<button type="button" class="btn-o" @click=${confirmRecharge}>立即充值</button>`);
+el.pay?.addEventListener('click', confirmRecharge);
 renderAmts();
 renderBalance();
 renderHis();

@@ -11,16 +11,28 @@ export function gpsLine(s: RealShotState, p: Panel): TemplateResult {
     <span class="rs-gstate">${l.state}</span> <span class="rs-gcoords">${l.coords}</span></div>`;
 }
 
-export function pickArea(s: RealShotState, a: Screen, p: Panel): TemplateResult | typeof nothing {
-  if (!s.pickInited) return nothing;
+/**
+ * The position area of a panel: one box of fixed height from the first paint, holding the pick map
+ * once it exists (centred on the located point after a fix, where the pin can still be moved). What
+ * arrives later (the map, the IP hint, the pick's coordinates) changes only what stands inside it.
+ */
+export function pickArea(s: RealShotState, a: Screen, p: Panel): TemplateResult {
   const coords = s.pick ? `${fmt5(s.pick.lat)}, ${fmt5(s.pick.lng)}` : '尚未选点';
   const tail = p === 'street' ? '：点击地图把标记放到拍照位置（可拖拽微调）。' : '：点击地图把标记放到拍照位置（可拖拽微调），标记即上传坐标。';
   return html`<div class="rs-pick">
-    ${s.ip ? html`<p class="rs-iphint">📡 已按网络定位到：${s.ip.city} —— 请缩放地图找到你所在的夜市/街道，点击标记位置</p>` : nothing}
     <p>🗺 <b>地图选点</b>${tail}</p>
-    <div class="rs-slot ${p}" id=${`slot-${p}`}></div>
+    <div class="rs-mapbox ${p}">
+      ${s.pickInited ? nothing : html`<button type="button" class="rs-wait" @click=${() => void a.initPickMap()}>🗺 点此打开地图选点</button>`}
+      <div class="rs-slot" id=${`slot-${p}`}></div>
+      ${s.ip && s.pickInited ? html`<p class="rs-iphint">📡 已按网络定位到：${s.ip.city} —— 请缩放地图找到你所在的夜市/街道，点击标记位置</p>` : nothing}
+    </div>
     <p class="p-muted">选点：<span id=${`pick-${p}`}>${coords}</span></p>
     <button type="button" class="p-btn ghost" @click=${() => a.usePick(p)}>${p === 'street' ? '✔ 使用此位置' : '✔ 使用此位置上传'}</button></div>`;
+}
+
+/** Opens the manual coordinates (both panels'), which then grow below the position area. */
+export function manualButton(s: RealShotState, a: Screen): TemplateResult {
+  return html`<button type="button" class="p-chip" aria-expanded=${s.manualShown ? 'true' : 'false'} @click=${a.showManual}>📍 手动输坐标</button>`;
 }
 
 export function manualForm(s: RealShotState, a: Screen, p: Panel): TemplateResult | typeof nothing {

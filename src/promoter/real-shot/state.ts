@@ -14,9 +14,11 @@ export interface RealShotState {
   previews: { street: string; stall: string };
   kind: 'stall' | 'pano';
   pick: LatLng | null;
+  /** The pick map was created (it then stands in the position area of the visible panel). */
   pickInited: boolean;
   ip: { city: string; lat: number; lng: number } | null;
   lines: Record<Panel, GpsLine>;
+  /** The manual coordinates were opened by the visitor (both panels' forms). */
   manualShown: boolean;
   streetHint: string;
   stallGuide: { text: string; tone: '' | 'ok' | 'warn' };

@@ -1,7 +1,7 @@
 // The upload screen: the two tabs, the street panel and the stall panel.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { TEXT_CAPS } from '../core/real-shot';
-import { gpsLine, manualForm, photoPicker, pickArea, progress, successBox } from './parts';
+import { gpsLine, manualButton, manualForm, photoPicker, pickArea, progress, successBox } from './parts';
 import type { Screen } from './screen';
 import type { RealShotState } from './state';
 
@@ -20,7 +20,7 @@ function streetPanel(s: RealShotState, v: ViewActions): TemplateResult {
     <div class="p-card"><h2>📍 2 · 确认位置</h2>${gpsLine(s, 'street')}
       <div class="rs-btns"><button type="button" class="p-chip" @click=${v.locate}>🧭 重新定位</button>
         <button type="button" class="p-chip" @click=${() => void a.initPickMap()}>🗺 地图选点</button>
-        <button type="button" class="p-chip" @click=${a.showManual}>📍 手动输坐标</button></div>
+        ${manualButton(s, a)}</div>
       ${pickArea(s, a, 'street')}${manualForm(s, a, 'street')}</div>
     <div class="p-card"><h2>💬 3 · 想说一句（选填）</h2>
       <div>${NOTES.map(([label, text], i) => html`<button type="button" class="p-chip ${s.noteChip === i ? 'on' : ''}" @click=${() => a.pickNote(i, text)}>${label}</button>`)}</div>
@@ -48,7 +48,7 @@ function stallPanel(s: RealShotState, v: ViewActions): TemplateResult {
     <div class="p-card"><h2>🏪 摊位实拍上传</h2><p class="p-muted">晚上出摊时到现场，定位后拍照上传——顾客在地图上就能看到你的真实摊位和 360° 街景</p></div>
     <div class="p-card"><h2>📍 我的位置（GPS）</h2>${gpsLine(s, 'stall')}
       <div class="rs-btns"><button type="button" class="p-chip" @click=${v.locate}>定位</button>
-        <button type="button" class="p-chip" @click=${() => void a.initPickMap()}>🗺 地图选点</button></div>
+        <button type="button" class="p-chip" @click=${() => void a.initPickMap()}>🗺 地图选点</button>${manualButton(s, a)}</div>
       ${pickArea(s, a, 'stall')}${manualForm(s, a, 'stall')}</div>
     <div class="p-card"><h2>🎞 照片内容</h2>
       ${field('摊位 ID', 'shopId', TEXT_CAPS.shopId, '例如 1001（入驻时的摊位编号）', true, s, 'numeric')}
