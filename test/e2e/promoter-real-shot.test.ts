@@ -41,7 +41,7 @@ it('places a street shot by its own GPS position and stores it without that posi
   await toast(t, '自动定位不可用，请在地图上点选位置'); // no permission for the browser's position
   await t.page.locator('#slot-street .leaflet-container').waitFor();
   await t.page.locator('.rs-iphint', { hasText: '📡 已按网络定位到：福州' }).first().waitFor();
-  expect(await t.page.locator('.rs-manual').count()).toBe(0); // the manual coordinates wait for a tap
+  await t.page.locator('#panel-street .rs-manual').waitFor(); // a refused position opens the manual coordinates too
 
   await t.page.locator('#streetSend').click();
   await toast(t, '请先拍一张夜市照片');
@@ -96,7 +96,7 @@ it('waits for a position, takes strict manual coordinates and sends a stall pano
   await t.page.locator('#stallSend').click();
   await toast(t, '请先定位或手动输入坐标（照片需要挂到地图位置）');
 
-  await t.page.locator('#panel-stall .rs-btns button', { hasText: '📍 手动输坐标' }).click();
+  await t.page.locator('#stallLat').waitFor(); // no position here: the manual coordinates are open
   for (const [lat, lng] of [['91', '119'], ['26x', '119'], ['', '119']]) {
     await t.page.locator('#stallLat').fill(lat!);
     await t.page.locator('#stallLng').fill(lng!);
@@ -165,7 +165,7 @@ it.each([
   // refused: the pick map starts on the IP city or the default spot, whichever came first
   ['refused', '定位失败，请地图选点 --', /^26\.0\d{4}, 119\.\d{5}$/],
   ['located', '已定位（精度约 12 米） 26.09210, 119.29310', /^26\.09210, 119\.29310$/],
-] as const)('keeps everything below the position area still when the position is %s', async (answer, line, pick) => {
+] as const)('keeps what is below the position area in place when the position is %s', async (answer, line, pick) => {
   const t = await h.open({ allowConsole: NOISE });
   await t.page.addInitScript(heldGeolocation);
   await t.served('实拍上传');
@@ -182,7 +182,19 @@ it.each([
   expect(await gpsText(t, 'street')).toBe(line);
   expect(await t.page.locator('#pick-street').innerText()).toMatch(pick);
   await t.screenshot(`promoter-real-shot-${answer}`);
-  expect(await boxesOf(t.page, below)).toEqual(first);
-  expect(await layoutShift(t.page)).toBe(0);
+  const after = await boxesOf(t.page, below);
+  if (answer === 'located') {
+    expect(after).toEqual(first);
+    expect(await layoutShift(t.page)).toBe(0);
+  } else {
+    // a refused position also opens the manual coordinates below the map: what stands below them
+    // moves down by that one step, and is otherwise as it was (the map itself took no room)
+    await t.page.locator('#panel-street .rs-manual').waitFor();
+    const step = await t.page.locator('#panel-street .rs-manual').evaluate((el) => el.getBoundingClientRect().height);
+    const dy = after.map((b, i) => (b?.top ?? 0) - (first[i]?.top ?? 0));
+    expect(new Set(dy.map((d) => Math.round(d))).size).toBe(1);
+    expect(dy[0]).toBeGreaterThanOrEqual(step);
+    expect(after.map((b) => b && { ...b, top: 0 })).toEqual(first.map((b) => b && { ...b, top: 0 }));
+  }
   await t.close();
 });

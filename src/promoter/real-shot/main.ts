@@ -1,5 +1,5 @@
-// Entry of the real-shot upload screen `实拍上传`. Start-up, in order: the IP lookup, locating, and a
-// 6-second fall-back to the pick map. The manual coordinates with the quick spots open on a tap.
+// Entry of the real-shot upload screen `实拍上传`. Start-up, in order: the IP lookup, the quick spots
+// (drawn with the forms), locating, and a 6-second fall-back to the pick map and manual coordinates.
 import '../../shell/shell.css';
 import '../promoter.css';
 import '../settle-in.css';
@@ -38,5 +38,7 @@ redraw();
 void ipLocate().then((hit) => { if (hit) { state.ip = hit; redraw(); } });
 locate();
 setTimeout(() => {
-  if (!state.my) void screen.initPickMap();
+  if (state.my) return;
+  state.manualShown = true;
+  void screen.initPickMap();
 }, FALLBACK_MS);

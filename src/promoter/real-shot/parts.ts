@@ -22,7 +22,7 @@ export function pickArea(s: RealShotState, a: Screen, p: Panel): TemplateResult 
   return html`<div class="rs-pick">
     <p>🗺 <b>地图选点</b>${tail}</p>
     <div class="rs-mapbox ${p}">
-      ${s.pickInited ? nothing : html`<button type="button" class="rs-wait" @click=${() => void a.initPickMap()}>🗺 点此打开地图选点</button>`}
+      ${s.pickInited ? nothing : html`<button type="button" class="rs-wait" @click=${() => void a.initPickMap()}>🗺 地图选点</button>`}
       <div class="rs-slot" id=${`slot-${p}`}></div>
       ${s.ip && s.pickInited ? html`<p class="rs-iphint">📡 已按网络定位到：${s.ip.city} —— 请缩放地图找到你所在的夜市/街道，点击标记位置</p>` : nothing}
     </div>
@@ -30,7 +30,7 @@ export function pickArea(s: RealShotState, a: Screen, p: Panel): TemplateResult 
     <button type="button" class="p-btn ghost" @click=${() => a.usePick(p)}>${p === 'street' ? '✔ 使用此位置' : '✔ 使用此位置上传'}</button></div>`;
 }
 
-/** Opens the manual coordinates (both panels'), which then grow below the position area. */
+/** The street panel's button that opens the manual coordinates (both panels'), below the position area. */
 export function manualButton(s: RealShotState, a: Screen): TemplateResult {
   return html`<button type="button" class="p-chip" aria-expanded=${s.manualShown ? 'true' : 'false'} @click=${a.showManual}>📍 手动输坐标</button>`;
 }

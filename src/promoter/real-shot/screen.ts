@@ -62,8 +62,8 @@ export function createScreen(s: RealShotState, d: ScreenDeps) {
     s.lines.street.state = '定位失败，请地图选点';
     s.lines.stall.state = '定位失败（浏览器限制或未授权）';
     d.toast('自动定位不可用，请在地图上点选位置');
-    // the pick map opens in the position area's own box; the manual coordinates wait for a tap, so
-    // nothing below moves without the visitor's doing
+    // the pick map opens in the position area's own box; only the manual forms grow below it
+    s.manualShown = true;
     void initPickMap();
   }
 

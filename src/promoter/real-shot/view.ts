@@ -48,7 +48,7 @@ function stallPanel(s: RealShotState, v: ViewActions): TemplateResult {
     <div class="p-card"><h2>🏪 摊位实拍上传</h2><p class="p-muted">晚上出摊时到现场，定位后拍照上传——顾客在地图上就能看到你的真实摊位和 360° 街景</p></div>
     <div class="p-card"><h2>📍 我的位置（GPS）</h2>${gpsLine(s, 'stall')}
       <div class="rs-btns"><button type="button" class="p-chip" @click=${v.locate}>定位</button>
-        <button type="button" class="p-chip" @click=${() => void a.initPickMap()}>🗺 地图选点</button>${manualButton(s, a)}</div>
+        <button type="button" class="p-chip" @click=${() => void a.initPickMap()}>🗺 地图选点</button></div>
       ${pickArea(s, a, 'stall')}${manualForm(s, a, 'stall')}</div>
     <div class="p-card"><h2>🎞 照片内容</h2>
       ${field('摊位 ID', 'shopId', TEXT_CAPS.shopId, '例如 1001（入驻时的摊位编号）', true, s, 'numeric')}
