@@ -8,7 +8,7 @@ import type { Stamps } from '../../db/pg/stamps';
 import { addDays, dayOfZone } from '../day';
 import { eventRows, type EventRow } from '../usage-sql';
 import type { IngestResult, UsageStore } from '../usage-store';
-import { ADD_DAYS, countsOf, eventColumns, hotJson, INSERT_EVENTS, READ_HOT, SET_LAST, type HotRow } from './usage-sql.pg';
+import { eventColumns, hotJson, READ_HOT, WRITE_GROUP, type HotRow } from './usage-sql.pg';
 
 const WINDOW_DAYS = 7;
 /** Deadlock and serialization failures: the transaction is tried again. */
@@ -17,39 +17,37 @@ const MAX_TRIES = 5;
 
 interface Waiting { rows: EventRow[]; done(r: IngestResult): void; fail(e: Error): void }
 
-const rowKey = (session: string, t: number | string, fp: Uint8Array) => `${session}\u0000${String(t)}\u0000${Buffer.from(fp).toString('hex')}`;
-
 /** `slot`: this process's own rows of the per-stall counts (one per guide process; see migration 001). */
 export function createPgUsageStore(pool: PgPool, stamps: Stamps, timeZone: string, slot = 0): UsageStore {
   const dayOf = dayOfZone(timeZone);
   let queue: Waiting[] = [];
   let writing: Promise<void> | null = null;
 
-  /** Writes the group in one transaction; answers per batch how many of its events were new. */
+  /**
+   * Writes the group in one transaction; answers per batch how many of its events were new. The
+   * statements that follow one another without a decision between them go out together (the
+   * driver sends each as soon as the one before is answered), so a busy event loop delays the
+   * transaction twice at most, not once per statement.
+   */
   const writeGroup = async (group: Waiting[]): Promise<IngestResult[]> => {
-    const all = group.flatMap((w) => w.rows);
-    const sorted = [...all].sort((a, b) => (a[1] < b[1] ? -1 : a[1] > b[1] ? 1 : a[5] - b[5]) || Buffer.compare(a[0], b[0]));
+    const columns = eventColumns(group.flatMap((w) => w.rows));
     const c = await pool.connect();
     try {
       for (let attempt = 1; ; attempt++) {
         try {
-          await c.query('BEGIN');
-          const inserted = new Set((await c.query<{ session: string; t: number; fp: Buffer }>(INSERT_EVENTS, eventColumns(sorted))).rows
-            .map((r) => rowKey(r.session, r.t, r.fp)));
-          // a key sent twice in one group is new only the first time
-          const results = group.map((w) => {
-            const fresh = w.rows.filter((r) => inserted.delete(rowKey(r[1], r[5], r[0])));
-            return { fresh, r: { stored: fresh.length, duplicates: w.rows.length - fresh.length } };
+          const [, written] = await Promise.all([c.query('BEGIN'), c.query<{ i: number }>(WRITE_GROUP, [...columns, slot, Date.now()])]);
+          if (written.rows.length) await Promise.all([stamps.bump(c, 'usage'), c.query('COMMIT')]);
+          else await c.query('COMMIT');
+          const fresh = new Uint8Array((columns[0]?.length ?? 0) + 1);
+          for (const { i } of written.rows) fresh[i] = 1;
+          let end = 0;
+          return group.map((w) => {
+            const start = end + 1;
+            end += w.rows.length;
+            let stored = 0;
+            for (let i = start; i <= end; i++) stored += fresh[i]!;
+            return { stored, duplicates: w.rows.length - stored };
           });
-          const fresh = results.flatMap((x) => x.fresh);
-          if (fresh.length) {
-            const { days, last } = countsOf(fresh);
-            if (days[0]?.length) await c.query(ADD_DAYS, [...days, slot]);
-            if (last[0]?.length) await c.query(SET_LAST, [...last, slot, Date.now()]);
-            await stamps.bump(c, 'usage');
-          }
-          await c.query('COMMIT');
-          return results.map((x) => x.r);
         } catch (e) {
           await c.query('ROLLBACK').catch(() => undefined);
           if (attempt >= MAX_TRIES || !RETRYABLE.has((e as { code?: string }).code ?? '')) throw e;
