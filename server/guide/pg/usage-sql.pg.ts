@@ -23,13 +23,15 @@ const CLICK_EVENTS = ['poi_view', 'rank_click'];
 const REC_EVENTS = ['guide_rec'];
 
 /**
- * A group of batches in one statement, so that a group costs one round trip however many batches
- * it holds: the events go in in key order (writers in several processes take the unique key's
- * locks in one order), and only those stored now add to the writer's own rows of the per-stall
- * counts, as `countsOf` counts them (the latest event in the order sent decides the id's form).
- * $1 to $11 the columns of `eventColumns`, in the order the batches were sent; $12 the writer's
- * slot, $13 when. Answers the 1-based positions (`i`) of the events stored now: a key sent twice in
- * one group is new at its first position only.
+ * A group of batches in one statement, and so in one transaction and one round trip however many
+ * batches it holds: the events go in in key order (writers in several processes take the unique
+ * key's locks in one order); only those stored now add to the writer's own rows of the per-stall
+ * counts, as `countsOf` counts them (the latest event in the order sent decides the id's form), and
+ * bump the writer's own usage stamp (the row `Stamps.bump` keeps, see stamps.ts), so that every
+ * process's answer caches see the change. $1 to $11 the columns of `eventColumns`, in the order
+ * the batches were sent; $12 the writer's slot, $13 when, $14 the writer's stamp. Answers the
+ * 1-based positions (`i`) of the events stored now: a key sent twice in one group is new at its
+ * first position only.
  */
 export const WRITE_GROUP = `WITH src AS (
     SELECT * FROM unnest($1::bytea[], $2::text[], $3::text[], $4::text[], $5::smallint[], $6::bigint[], $7::text[], $8::text[], $9::text[], $10::text[], $11::bigint[])
@@ -51,7 +53,10 @@ export const WRITE_GROUP = `WITH src AS (
     SELECT stall_key, (array_agg(key_num ORDER BY i DESC))[1], max(least(t, received_at)), $12::smallint, $13::bigint
     FROM fresh WHERE stall_key IS NOT NULL AND event IN ${inList(KNOWN_EVENTS)}
     GROUP BY stall_key ORDER BY stall_key COLLATE "C"
-    ON CONFLICT (stall_key, slot) DO UPDATE SET id_num = excluded.id_num, at = excluded.at, last_ts = greatest(stall_last.last_ts, excluded.last_ts))
+    ON CONFLICT (stall_key, slot) DO UPDATE SET id_num = excluded.id_num, at = excluded.at, last_ts = greatest(stall_last.last_ts, excluded.last_ts)),
+  stamp AS (
+    INSERT INTO change_stamps (name, writer, n) SELECT 'usage', $14::text, 1 WHERE EXISTS (SELECT FROM fresh)
+    ON CONFLICT (name, writer) DO UPDATE SET n = change_stamps.n + 1)
   SELECT i FROM fresh`;
 
 // the 7-day window's totals per stall, the slots added up, in the SQLite store's order: clicks,

@@ -1,8 +1,9 @@
-// The usage store on PostgreSQL. Group commit: while one transaction is on its way to the disk,
-// the batches that arrive wait together and go into the next one, which answers them all; each
-// process writes through one connection of its own. A re-sent event meets its key (session, time,
+// The usage store on PostgreSQL. Group commit: while one group is on its way to the disk, the
+// batches that arrive wait together and go into the next one, which answers them all; a process
+// writes one group at a time, each in one statement. A re-sent event meets its key (session, time,
 // fingerprint) and is skipped (ON CONFLICT DO NOTHING), and only events stored now add to the
 // per-stall counts, in the same transaction, so a batch taken by two processes counts once.
+import { randomUUID } from 'node:crypto';
 import type { PgPool } from '../../db/pg/pool';
 import type { Stamps } from '../../db/pg/stamps';
 import { addDays, dayOfZone } from '../day';
@@ -23,38 +24,31 @@ export function createPgUsageStore(pool: PgPool, stamps: Stamps, timeZone: strin
   let queue: Waiting[] = [];
   let writing: Promise<void> | null = null;
 
+  // this store's own row of the usage stamp, bumped by the statement that stores a group
+  const writer = randomUUID();
+
   /**
-   * Writes the group in one transaction; answers per batch how many of its events were new. The
-   * statements that follow one another without a decision between them go out together (the
-   * driver sends each as soon as the one before is answered), so a busy event loop delays the
-   * transaction twice at most, not once per statement.
+   * Writes the group in one statement (its own transaction: see WRITE_GROUP), prepared once per
+   * connection; answers per batch how many of its events were new.
    */
   const writeGroup = async (group: Waiting[]): Promise<IngestResult[]> => {
-    const columns = eventColumns(group.flatMap((w) => w.rows));
-    const c = await pool.connect();
-    try {
-      for (let attempt = 1; ; attempt++) {
-        try {
-          const [, written] = await Promise.all([c.query('BEGIN'), c.query<{ i: number }>(WRITE_GROUP, [...columns, slot, Date.now()])]);
-          if (written.rows.length) await Promise.all([stamps.bump(c, 'usage'), c.query('COMMIT')]);
-          else await c.query('COMMIT');
-          const fresh = new Uint8Array((columns[0]?.length ?? 0) + 1);
-          for (const { i } of written.rows) fresh[i] = 1;
-          let end = 0;
-          return group.map((w) => {
-            const start = end + 1;
-            end += w.rows.length;
-            let stored = 0;
-            for (let i = start; i <= end; i++) stored += fresh[i]!;
-            return { stored, duplicates: w.rows.length - stored };
-          });
-        } catch (e) {
-          await c.query('ROLLBACK').catch(() => undefined);
-          if (attempt >= MAX_TRIES || !RETRYABLE.has((e as { code?: string }).code ?? '')) throw e;
-        }
+    const values = [...eventColumns(group.flatMap((w) => w.rows)), slot, Date.now(), writer];
+    for (let attempt = 1; ; attempt++) {
+      try {
+        const written = await pool.query<{ i: number }>({ name: 'qelvo-usage-group', text: WRITE_GROUP, values });
+        const fresh = new Uint8Array(group.reduce((n, w) => n + w.rows.length, 1));
+        for (const { i } of written.rows) fresh[i] = 1;
+        let end = 0;
+        return group.map((w) => {
+          const start = end + 1;
+          end += w.rows.length;
+          let stored = 0;
+          for (let i = start; i <= end; i++) stored += fresh[i]!;
+          return { stored, duplicates: w.rows.length - stored };
+        });
+      } catch (e) {
+        if (attempt >= MAX_TRIES || !RETRYABLE.has((e as { code?: string }).code ?? '')) throw e;
       }
-    } finally {
-      c.release();
     }
   };
 
