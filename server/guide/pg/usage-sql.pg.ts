@@ -24,24 +24,28 @@ const REC_EVENTS = ['guide_rec'];
 
 /**
  * A group of batches in one statement, and so in one transaction and one round trip however many
- * batches it holds: the events go in in key order (writers in several processes take the unique
- * key's locks in one order); only those stored now add to the writer's own rows of the per-stall
- * counts, as `countsOf` counts them (the latest event in the order sent decides the id's form), and
- * bump the writer's own usage stamp (the row `Stamps.bump` keeps, see stamps.ts), so that every
- * process's answer caches see the change. $1 to $11 the columns of `eventColumns`, in the order
- * the batches were sent; $12 the writer's slot, $13 when, $14 the writer's stamp. Answers the
- * 1-based positions (`i`) of the events stored now: a key sent twice in one group is new at its
- * first position only.
+ * batches it holds. The events not stored yet go in in key order (writers in several processes
+ * take the unique key's locks in one order) by a plain insert: one that another process stores
+ * meanwhile makes the statement fail with a unique violation, and the store tries it again. Only
+ * those add to the writer's own rows of the per-stall counts, as `countsOf` counts them (the latest
+ * event in the order sent decides the id's form), and bump the writer's own usage stamp (the row
+ * `Stamps.bump` keeps, see stamps.ts), so that every process's answer caches see the change.
+ * $1 to $11 the columns of `eventColumns`, in the order the batches were sent; $12 the writer's
+ * slot, $13 when, $14 the writer's stamp. Answers the 1-based positions (`i`) of the events stored
+ * now: a key sent twice in one group is new at its first position only.
  */
 export const WRITE_GROUP = `WITH src AS (
     SELECT * FROM unnest($1::bytea[], $2::text[], $3::text[], $4::text[], $5::smallint[], $6::bigint[], $7::text[], $8::text[], $9::text[], $10::text[], $11::bigint[])
       WITH ORDINALITY AS s(fp, session, event, stall_key, key_num, t, day, extra, lang, voice, received_at, i)),
+  fresh AS (
+    SELECT DISTINCT ON (session, t, fp) * FROM src
+    -- OFFSET 0 keeps this one probe of the key's index per event: as an anti join it may read the
+    -- whole table while the table's statistics are behind
+    WHERE NOT EXISTS (SELECT FROM track_events e WHERE e.session = src.session AND e.t = src.t AND e.fp = src.fp OFFSET 0)
+    ORDER BY session, t, fp, i),
   ins AS (
     INSERT INTO track_events (fp, session, event, stall_key, key_num, t, day, extra, lang, voice, received_at)
-    SELECT fp, session, event, stall_key, key_num, t, day, extra, lang, voice, received_at FROM src ORDER BY session, t, fp
-    ON CONFLICT (session, t, fp) DO NOTHING RETURNING session, t, fp),
-  fresh AS (
-    SELECT DISTINCT ON (session, t, fp) src.* FROM src JOIN ins USING (session, t, fp) ORDER BY session, t, fp, i),
+    SELECT fp, session, event, stall_key, key_num, t, day, extra, lang, voice, received_at FROM fresh ORDER BY session, t, fp),
   days AS (
     INSERT INTO stall_days (stall_key, day, slot, clicks, recs)
     SELECT stall_key, day, $12::smallint, count(*) FILTER (WHERE event IN ${inList(CLICK_EVENTS)}), count(*) FILTER (WHERE event IN ${inList(REC_EVENTS)})

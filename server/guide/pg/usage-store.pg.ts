@@ -12,9 +12,19 @@ import type { IngestResult, UsageStore } from '../usage-store';
 import { eventColumns, hotJson, READ_HOT, WRITE_GROUP, type HotRow } from './usage-sql.pg';
 
 const WINDOW_DAYS = 7;
-/** Deadlock and serialization failures: the transaction is tried again. */
-const RETRYABLE = new Set(['40P01', '40001']);
+/**
+ * Tried again: deadlocks and serialization failures, and a unique violation, which here means that
+ * another process stored one of the group's events after this statement looked (WRITE_GROUP): the
+ * next try sees it and skips it.
+ */
+const RETRYABLE = new Set(['40P01', '40001', '23505']);
 const MAX_TRIES = 5;
+/**
+ * How long a read of the usage stamp answers for: the hot list is polled by every phone, and a
+ * round trip to the database per poll was most of its time. Another process's writes show that
+ * much later (on top of the answer cache's own refresh interval); this process's show at once.
+ */
+const STAMP_REUSE_MS = 100;
 
 interface Waiting { rows: EventRow[]; done(r: IngestResult): void; fail(e: Error): void }
 
@@ -26,6 +36,7 @@ export function createPgUsageStore(pool: PgPool, stamps: Stamps, timeZone: strin
 
   // this store's own row of the usage stamp, bumped by the statement that stores a group
   const writer = randomUUID();
+  let stamp: { read: Promise<string>; at: number } | null = null;
 
   /**
    * Writes the group in one statement (its own transaction: see WRITE_GROUP), prepared once per
@@ -37,6 +48,7 @@ export function createPgUsageStore(pool: PgPool, stamps: Stamps, timeZone: strin
       try {
         const written = await pool.query<{ i: number }>({ name: 'qelvo-usage-group', text: WRITE_GROUP, values });
         const fresh = new Uint8Array(group.reduce((n, w) => n + w.rows.length, 1));
+        if (written.rows.length) stamp = null;
         for (const { i } of written.rows) fresh[i] = 1;
         let end = 0;
         return group.map((w) => {
@@ -85,7 +97,16 @@ export function createPgUsageStore(pool: PgPool, stamps: Stamps, timeZone: strin
       const r = await pool.query<HotRow>(READ_HOT, [addDays(today, 1 - WINDOW_DAYS), today]);
       return hotJson(r.rows);
     },
-    version: async (now) => `${dayOf(now)}.${await stamps.read('usage')}`,
+    async version(now) {
+      const t = performance.now();
+      if (!stamp || t - stamp.at >= STAMP_REUSE_MS) {
+        const read = stamps.read('usage');
+        stamp = { read, at: t };
+        // a failed read is not kept: the next call asks again
+        read.catch(() => { if (stamp?.read === read) stamp = null; });
+      }
+      return `${dayOf(now)}.${await stamp.read}`;
+    },
     async close() {
       await writing;
     },
