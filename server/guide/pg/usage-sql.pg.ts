@@ -22,6 +22,24 @@ const inList = (names: readonly string[]) => `(${names.map((n) => `'${n}'`).join
 const CLICK_EVENTS = ['poi_view', 'rank_click'];
 const REC_EVENTS = ['guide_rec'];
 
+/** The events of $1 to $11 (`eventColumns`) not stored yet, inserted: `fresh` holds them with their positions `i`. */
+const NEW_EVENTS = `src AS (
+    SELECT * FROM unnest($1::bytea[], $2::text[], $3::text[], $4::text[], $5::smallint[], $6::bigint[], $7::text[], $8::text[], $9::text[], $10::text[], $11::bigint[])
+      WITH ORDINALITY AS s(fp, session, event, stall_key, key_num, t, day, extra, lang, voice, received_at, i)),
+  fresh AS (
+    SELECT DISTINCT ON (session, t, fp) * FROM src
+    -- OFFSET 0 keeps this one probe of the key's index per event: as an anti join it may read the
+    -- whole table while the table's statistics are behind
+    WHERE NOT EXISTS (SELECT FROM track_events e WHERE e.session = src.session AND e.t = src.t AND e.fp = src.fp OFFSET 0)
+    ORDER BY session, t, fp, i),
+  ins AS (
+    INSERT INTO track_events (fp, session, event, stall_key, key_num, t, day, extra, lang, voice, received_at)
+    SELECT fp, session, event, stall_key, key_num, t, day, extra, lang, voice, received_at FROM fresh ORDER BY session, t, fp)`;
+
+/** The new events of $1 to $11 alone, as the raw PostgreSQL figure of the benchmark stores them; answers how many. */
+export const INSERT_NEW_EVENTS = `WITH ${NEW_EVENTS}
+  SELECT count(*)::int AS n FROM fresh`;
+
 /**
  * A group of batches in one statement, and so in one transaction and one round trip however many
  * batches it holds. The events not stored yet go in in key order (writers in several processes
@@ -34,18 +52,7 @@ const REC_EVENTS = ['guide_rec'];
  * slot, $13 when, $14 the writer's stamp. Answers the 1-based positions (`i`) of the events stored
  * now: a key sent twice in one group is new at its first position only.
  */
-export const WRITE_GROUP = `WITH src AS (
-    SELECT * FROM unnest($1::bytea[], $2::text[], $3::text[], $4::text[], $5::smallint[], $6::bigint[], $7::text[], $8::text[], $9::text[], $10::text[], $11::bigint[])
-      WITH ORDINALITY AS s(fp, session, event, stall_key, key_num, t, day, extra, lang, voice, received_at, i)),
-  fresh AS (
-    SELECT DISTINCT ON (session, t, fp) * FROM src
-    -- OFFSET 0 keeps this one probe of the key's index per event: as an anti join it may read the
-    -- whole table while the table's statistics are behind
-    WHERE NOT EXISTS (SELECT FROM track_events e WHERE e.session = src.session AND e.t = src.t AND e.fp = src.fp OFFSET 0)
-    ORDER BY session, t, fp, i),
-  ins AS (
-    INSERT INTO track_events (fp, session, event, stall_key, key_num, t, day, extra, lang, voice, received_at)
-    SELECT fp, session, event, stall_key, key_num, t, day, extra, lang, voice, received_at FROM fresh ORDER BY session, t, fp),
+export const WRITE_GROUP = `WITH ${NEW_EVENTS},
   days AS (
     INSERT INTO stall_days (stall_key, day, slot, clicks, recs)
     SELECT stall_key, day, $12::smallint, count(*) FILTER (WHERE event IN ${inList(CLICK_EVENTS)}), count(*) FILTER (WHERE event IN ${inList(REC_EVENTS)})
