@@ -62,11 +62,7 @@ function waitReady(child: ChildProcess): Promise<void> {
 
 let databases = 0;
 
-/**
- * `settings`: further server settings (`name` → value) over the small defaults the tests run with,
- * as the benchmark sizes its cluster the way an operator would.
- */
-export async function startTestCluster(bin: string, settings: Readonly<Record<string, string>> = {}): Promise<TestCluster> {
+export async function startTestCluster(bin: string): Promise<TestCluster> {
   const root = mkdtempSync(join(tmpdir(), 'qelvo-pg-'));
   const data = join(root, 'data');
   const sockets = join(root, 'run');
@@ -82,7 +78,7 @@ export async function startTestCluster(bin: string, settings: Readonly<Record<st
   const port = await freePort();
   const [cmd, args] = ownerCommand(join(bin, 'postgres'), [
     '-D', data, '-p', String(port), '-k', sockets, '-c', 'listen_addresses=127.0.0.1',
-    ...Object.entries({ max_connections: '200', shared_buffers: '64MB', ...settings }).flatMap(([k, v]) => ['-c', `${k}=${v}`]),
+    '-c', 'max_connections=200', '-c', 'shared_buffers=64MB',
   ]);
   const child = spawn(cmd, args, { stdio: ['ignore', 'ignore', 'pipe'] });
   const exited = new Promise<void>((r) => child.once('exit', () => r()));

@@ -1,8 +1,8 @@
 // The usage store on PostgreSQL. Group commit: while one group is on its way to the disk, the
 // batches that arrive wait together and go into the next one, which answers them all; a process
 // writes one group at a time, each in one statement. A re-sent event meets its key (session, time,
-// fingerprint) and is skipped (ON CONFLICT DO NOTHING), and only events stored now add to the
-// per-stall counts, in the same transaction, so a batch taken by two processes counts once.
+// fingerprint) and is skipped, and only events stored now add to the per-stall counts, in the same
+// transaction, so a batch taken by two processes counts once.
 import { randomUUID } from 'node:crypto';
 import type { PgPool } from '../../db/pg/pool';
 import type { Stamps } from '../../db/pg/stamps';
