@@ -5,14 +5,14 @@
 //
 // Targets: /track with 4 processes at least 2.5 × one process; /hot at 10,000 stalls p95 at most
 // 5 ms from every process.
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { pathToFileURL } from 'node:url';
 import { applyPgMigrations, openPool } from '../server/db/pg/pool';
 import { postgresBinaries, startTestCluster } from '../server/db/pg/test-cluster';
 import { dayOfZone } from '../server/guide/day';
+import { startChildWorkers } from '../server/guide/pg/child-workers';
 import { runClient } from './lib/run-client';
 import { rawPgEventsPerSecond, seedHotList } from './lib/raw-pg';
 import { HOT_STALLS } from './lib/seed-shape';
@@ -22,31 +22,6 @@ const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3) || 3);
 const PHASE_MS = Math.max(500, Number(process.env.BENCH_PHASE_MS ?? 2000) || 2000);
 const CLIENTS = 32;
 const BATCH = 60;
-const WORKERS = fileURLToPath(new URL('../server/guide/pg/workers-child.ts', import.meta.url));
-
-async function startWorkers(url: string, workers: number, dir: string) {
-  const child = spawn(process.execPath, ['--import', 'tsx', WORKERS], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: { ...process.env, QELVO_DATA_DIR: dir, QELVO_DATABASE_URL: url, QELVO_WORKERS: String(workers), QELVO_RATE_TRACK: '1000000', QELVO_DATABASE_POOL: '4' },
-  });
-  const exited = new Promise<void>((r) => child.once('exit', () => r()));
-  const ready = await new Promise<{ port: number; pids: number[] }>((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (b: Buffer) => {
-      out += b.toString();
-      const line = out.split('\n').find((l) => l.startsWith('{'));
-      if (line) resolve(JSON.parse(line) as { port: number; pids: number[] });
-    });
-    child.once('exit', () => reject(new Error('the guide workers exited before listening')));
-  });
-  return {
-    base: `http://127.0.0.1:${ready.port}`,
-    async stop() {
-      for (const pid of [...ready.pids, child.pid ?? 0]) { try { process.kill(pid, 'SIGKILL'); } catch { /* gone */ } }
-      await exited;
-    },
-  };
-}
 
 const figures = new Map<string, number[]>();
 const note = (name: string, v: number) => { figures.set(name, [...(figures.get(name) ?? []), v]); };
@@ -69,17 +44,20 @@ export async function run(): Promise<void> {
         await seedHotList(url, HOT_STALLS, dayOfZone('Asia/Shanghai')(Date.now()));
         // raw PostgreSQL beside the service, on the same cluster and the same machine load
         note(`raw${n}`, await rawPgEventsPerSecond(rawUrl, CLIENTS, BATCH, PHASE_MS));
-        const w = await startWorkers(url, n, dir);
+        const w = await startChildWorkers({
+          QELVO_DATA_DIR: dir, QELVO_DATABASE_URL: url, QELVO_WORKERS: String(n), QELVO_RATE_TRACK: '1000000', QELVO_DATABASE_POOL: '4',
+        });
+        const base = `http://127.0.0.1:${w.port}`;
         try {
-          const t = await runClient({ kind: 'track', base: w.base, clients: CLIENTS, batch: BATCH, durationMs: PHASE_MS });
+          const t = await runClient({ kind: 'track', base, clients: CLIENTS, batch: BATCH, durationMs: PHASE_MS });
           note(`track${n}`, t.eventsPerSecond!);
           note(`ratio${n}`, t.eventsPerSecond! / fig(`raw${n}`).at(-1)!);
           // one load client per process: each opens its own connection, which the cluster hands to the next process
           const p95s: number[] = [];
-          for (let k = 0; k < n; k++) p95s.push((await runClient({ kind: 'get', base: w.base, path: '/hot', count: 200, revalidate: false, encoding: 'gzip, deflate, br' })).p95!);
+          for (let k = 0; k < n; k++) p95s.push((await runClient({ kind: 'get', base, path: '/hot', count: 200, revalidate: false, encoding: 'gzip, deflate, br' })).p95!);
           note(`hot${n}`, Math.max(...p95s));
         } finally {
-          await w.stop();
+          await w.kill();
         }
       }
       for (const n of [2, 4]) note(`scale${n}`, fig(`track${n}`).at(-1)! / fig('track1').at(-1)!);

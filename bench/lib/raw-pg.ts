@@ -1,9 +1,10 @@
 // What PostgreSQL itself manages on this machine: the same event rows as `/track` stores, from the
-// same number of clients, one durable transaction per batch, through the same multi-row insert
-// and the same unique key. No HTTP, no JSON, no per-stall counts.
+// same number of clients, one durable transaction (one statement) per batch, through the same
+// insert of the new events as the service's and the same unique key. No HTTP, no JSON, no
+// per-stall counts.
 import { openPool } from '../../server/db/pg/pool';
 import { dayOfZone } from '../../server/guide/day';
-import { INSERT_EVENTS, eventColumns } from '../../server/guide/pg/usage-sql.pg';
+import { INSERT_NEW_EVENTS, eventColumns } from '../../server/guide/pg/usage-sql.pg';
 import { eventRows } from '../../server/guide/usage-sql';
 
 export async function rawPgEventsPerSecond(url: string, clients: number, batch: number, durationMs: number): Promise<number> {
@@ -20,9 +21,7 @@ export async function rawPgEventsPerSecond(url: string, clients: number, batch: 
           const rows = eventRows(`raw-${c}-${process.pid}`, Array.from({ length: batch }, (_e, i) => ({
             event: 'poi_view', shopId: 100 + ((t * 7919 + i * 104729) % 10_000), extra: null, lang: 'zh', voice: 'shunv', t: t++,
           })), Date.now(), dayOf);
-          await conn.query('BEGIN');
-          await conn.query(INSERT_EVENTS, eventColumns(rows));
-          await conn.query('COMMIT');
+          await conn.query({ name: 'raw-events', text: INSERT_NEW_EVENTS, values: eventColumns(rows) });
           events += batch;
         }
       } finally {

@@ -1,23 +1,32 @@
-// The usage store on PostgreSQL. Group commit: while one transaction is on its way to the disk,
-// the batches that arrive wait together and go into the next one, which answers them all; each
-// process writes through one connection of its own. A re-sent event meets its key (session, time,
-// fingerprint) and is skipped (ON CONFLICT DO NOTHING), and only events stored now add to the
-// per-stall counts, in the same transaction, so a batch taken by two processes counts once.
+// The usage store on PostgreSQL. Group commit: while one group is on its way to the disk, the
+// batches that arrive wait together and go into the next one, which answers them all; a process
+// writes one group at a time, each in one statement. A re-sent event meets its key (session, time,
+// fingerprint) and is skipped, and only events stored now add to the per-stall counts, in the same
+// transaction, so a batch taken by two processes counts once.
+import { randomUUID } from 'node:crypto';
 import type { PgPool } from '../../db/pg/pool';
 import type { Stamps } from '../../db/pg/stamps';
 import { addDays, dayOfZone } from '../day';
 import { eventRows, type EventRow } from '../usage-sql';
 import type { IngestResult, UsageStore } from '../usage-store';
-import { ADD_DAYS, countsOf, eventColumns, hotJson, INSERT_EVENTS, READ_HOT, SET_LAST, type HotRow } from './usage-sql.pg';
+import { eventColumns, hotJson, READ_HOT, WRITE_GROUP, type HotRow } from './usage-sql.pg';
 
 const WINDOW_DAYS = 7;
-/** Deadlock and serialization failures: the transaction is tried again. */
-const RETRYABLE = new Set(['40P01', '40001']);
+/**
+ * Tried again: deadlocks and serialization failures, and a unique violation, which here means that
+ * another process stored one of the group's events after this statement looked (WRITE_GROUP): the
+ * next try sees it and skips it.
+ */
+const RETRYABLE = new Set(['40P01', '40001', '23505']);
 const MAX_TRIES = 5;
+/**
+ * How long a read of the usage stamp answers for: the hot list is polled by every phone, and a
+ * round trip to the database per poll was most of its time. Another process's writes show that
+ * much later (on top of the answer cache's own refresh interval); this process's show at once.
+ */
+const STAMP_REUSE_MS = 100;
 
 interface Waiting { rows: EventRow[]; done(r: IngestResult): void; fail(e: Error): void }
-
-const rowKey = (session: string, t: number | string, fp: Uint8Array) => `${session}\u0000${String(t)}\u0000${Buffer.from(fp).toString('hex')}`;
 
 /** `slot`: this process's own rows of the per-stall counts (one per guide process; see migration 001). */
 export function createPgUsageStore(pool: PgPool, stamps: Stamps, timeZone: string, slot = 0): UsageStore {
@@ -25,38 +34,33 @@ export function createPgUsageStore(pool: PgPool, stamps: Stamps, timeZone: strin
   let queue: Waiting[] = [];
   let writing: Promise<void> | null = null;
 
-  /** Writes the group in one transaction; answers per batch how many of its events were new. */
+  // this store's own row of the usage stamp, bumped by the statement that stores a group
+  const writer = randomUUID();
+  let stamp: { read: Promise<string>; at: number } | null = null;
+
+  /**
+   * Writes the group in one statement (its own transaction: see WRITE_GROUP), prepared once per
+   * connection; answers per batch how many of its events were new.
+   */
   const writeGroup = async (group: Waiting[]): Promise<IngestResult[]> => {
-    const all = group.flatMap((w) => w.rows);
-    const sorted = [...all].sort((a, b) => (a[1] < b[1] ? -1 : a[1] > b[1] ? 1 : a[5] - b[5]) || Buffer.compare(a[0], b[0]));
-    const c = await pool.connect();
-    try {
-      for (let attempt = 1; ; attempt++) {
-        try {
-          await c.query('BEGIN');
-          const inserted = new Set((await c.query<{ session: string; t: number; fp: Buffer }>(INSERT_EVENTS, eventColumns(sorted))).rows
-            .map((r) => rowKey(r.session, r.t, r.fp)));
-          // a key sent twice in one group is new only the first time
-          const results = group.map((w) => {
-            const fresh = w.rows.filter((r) => inserted.delete(rowKey(r[1], r[5], r[0])));
-            return { fresh, r: { stored: fresh.length, duplicates: w.rows.length - fresh.length } };
-          });
-          const fresh = results.flatMap((x) => x.fresh);
-          if (fresh.length) {
-            const { days, last } = countsOf(fresh);
-            if (days[0]?.length) await c.query(ADD_DAYS, [...days, slot]);
-            if (last[0]?.length) await c.query(SET_LAST, [...last, slot, Date.now()]);
-            await stamps.bump(c, 'usage');
-          }
-          await c.query('COMMIT');
-          return results.map((x) => x.r);
-        } catch (e) {
-          await c.query('ROLLBACK').catch(() => undefined);
-          if (attempt >= MAX_TRIES || !RETRYABLE.has((e as { code?: string }).code ?? '')) throw e;
-        }
+    const values = [...eventColumns(group.flatMap((w) => w.rows)), slot, Date.now(), writer];
+    for (let attempt = 1; ; attempt++) {
+      try {
+        const written = await pool.query<{ i: number }>({ name: 'qelvo-usage-group', text: WRITE_GROUP, values });
+        const fresh = new Uint8Array(group.reduce((n, w) => n + w.rows.length, 1));
+        if (written.rows.length) stamp = null;
+        for (const { i } of written.rows) fresh[i] = 1;
+        let end = 0;
+        return group.map((w) => {
+          const start = end + 1;
+          end += w.rows.length;
+          let stored = 0;
+          for (let i = start; i <= end; i++) stored += fresh[i]!;
+          return { stored, duplicates: w.rows.length - stored };
+        });
+      } catch (e) {
+        if (attempt >= MAX_TRIES || !RETRYABLE.has((e as { code?: string }).code ?? '')) throw e;
       }
-    } finally {
-      c.release();
     }
   };
 
@@ -93,7 +97,16 @@ export function createPgUsageStore(pool: PgPool, stamps: Stamps, timeZone: strin
       const r = await pool.query<HotRow>(READ_HOT, [addDays(today, 1 - WINDOW_DAYS), today]);
       return hotJson(r.rows);
     },
-    version: async (now) => `${dayOf(now)}.${await stamps.read('usage')}`,
+    async version(now) {
+      const t = performance.now();
+      if (!stamp || t - stamp.at >= STAMP_REUSE_MS) {
+        const read = stamps.read('usage');
+        stamp = { read, at: t };
+        // a failed read is not kept: the next call asks again
+        read.catch(() => { if (stamp?.read === read) stamp = null; });
+      }
+      return `${dayOf(now)}.${await stamp.read}`;
+    },
     async close() {
       await writing;
     },

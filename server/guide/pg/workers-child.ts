@@ -1,6 +1,6 @@
-// Started by the worker tests as a child process: guide-service workers on PostgreSQL sharing one
-// free port, from the settings in the environment. The primary prints {"port", "pids"} once every
-// worker listens, then waits to be killed.
+// Started as a child process by child-workers.ts (for the worker tests and the benchmark):
+// guide-service workers on PostgreSQL sharing one free port, from the settings in the environment.
+// The primary prints {"port", "pids"} once every worker listens, then waits to be killed.
 import cluster from 'node:cluster';
 import { runGuideWorker, startGuideWorkers } from '../../guide-workers';
 import { readSettings } from '../../settings';

@@ -1,15 +1,14 @@
 // Several guide-service processes on PostgreSQL behind one port: batches taken by different
 // processes (the same batch by both, too) count once, every process answers the same hot list
 // with the same ETag, and what was acknowledged survives a kill -9 of every process.
-import { spawn } from 'node:child_process';
 import { request } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it, onTestFinished } from 'vitest';
 import { openPool } from '../../db/pg/pool';
 import { BACKENDS, testCluster } from '../test-backends';
+import { startChildWorkers } from './child-workers';
 
 const dir = mkdtempSync(join(tmpdir(), 'qelvo-workers-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -29,39 +28,11 @@ function call(port: number, method: string, path: string, body?: unknown, header
   });
 }
 
-async function startWorkers(url: string, workers: number) {
-  const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(new URL('./workers-child.ts', import.meta.url))], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: { ...process.env, QELVO_DATA_DIR: dir, QELVO_DATABASE_URL: url, QELVO_WORKERS: String(workers), QELVO_RATE_TRACK: '100000' },
-  });
-  const exited = new Promise<void>((r) => child.once('exit', () => r()));
-  const ready = await new Promise<{ port: number; pids: number[] }>((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (b: Buffer) => {
-      out += b.toString();
-      const line = out.split('\n').find((l) => l.startsWith('{'));
-      if (line) resolve(JSON.parse(line) as { port: number; pids: number[] });
-    });
-    child.once('exit', () => reject(new Error('the workers exited before listening')));
-  });
-  let killed: Promise<void> | undefined;
-  const killAll = () => {
-    killed ??= (async () => {
-      for (const pid of [child.pid ?? 0, ...ready.pids]) {
-        try { process.kill(pid, 'SIGKILL'); } catch { /* already gone */ }
-      }
-      await exited;
-    })();
-    return killed;
-  };
-  return { ...ready, killAll };
-}
-
 describe.skipIf(!BACKENDS.includes('postgres'))('guide-service workers on PostgreSQL', () => {
   it.each([1, 2])('with %i process(es): counts re-sent batches once, answers alike everywhere, and keeps what it acknowledged after kill -9', async (workers) => {
     const url = await (await testCluster()).createDatabase();
-    const w = await startWorkers(url, workers);
-    onTestFinished(() => w.killAll());
+    const w = await startChildWorkers({ QELVO_DATA_DIR: dir, QELVO_DATABASE_URL: url, QELVO_WORKERS: String(workers), QELVO_RATE_TRACK: '100000' });
+    onTestFinished(() => w.kill());
     const t = Date.now();
     const batches = Array.from({ length: 8 }, (_v, b) => ({
       session: `phone-${b}`,
@@ -78,7 +49,7 @@ describe.skipIf(!BACKENDS.includes('postgres'))('guide-service workers on Postgr
     ]);
     expect(new Set(hot.map((h) => h.body))).toEqual(new Set([`{"ok":true,"shops":${expected}}`]));
     expect(new Set(hot.map((h) => h.etag)).size).toBe(1);
-    await w.killAll();
+    await w.kill();
 
     const pool = openPool(url, { max: 1 });
     try {
