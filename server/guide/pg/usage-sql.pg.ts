@@ -22,7 +22,11 @@ const inList = (names: readonly string[]) => `(${names.map((n) => `'${n}'`).join
 const CLICK_EVENTS = ['poi_view', 'rank_click'];
 const REC_EVENTS = ['guide_rec'];
 
-/** The events of $1 to $11 (`eventColumns`) not stored yet, inserted: `fresh` holds them with their positions `i`. */
+/**
+ * The events of $1 to $11 (`eventColumns`) not stored yet, inserted: `stored` holds those this
+ * statement stored, with their positions `i`. The probe of the key skips what is known already; the
+ * unique key itself (ON CONFLICT DO NOTHING) skips what another process stores meanwhile.
+ */
 const NEW_EVENTS = `src AS (
     SELECT * FROM unnest($1::bytea[], $2::text[], $3::text[], $4::text[], $5::smallint[], $6::bigint[], $7::text[], $8::text[], $9::text[], $10::text[], $11::bigint[])
       WITH ORDINALITY AS s(fp, session, event, stall_key, key_num, t, day, extra, lang, voice, received_at, i)),
@@ -34,19 +38,21 @@ const NEW_EVENTS = `src AS (
     ORDER BY session, t, fp, i),
   ins AS (
     INSERT INTO track_events (fp, session, event, stall_key, key_num, t, day, extra, lang, voice, received_at)
-    SELECT fp, session, event, stall_key, key_num, t, day, extra, lang, voice, received_at FROM fresh ORDER BY session, t, fp)`;
+    SELECT fp, session, event, stall_key, key_num, t, day, extra, lang, voice, received_at FROM fresh ORDER BY session, t, fp
+    ON CONFLICT DO NOTHING RETURNING session, t, fp),
+  stored AS (SELECT fresh.* FROM fresh JOIN ins USING (session, t, fp))`;
 
 /** The new events of $1 to $11 alone, as the raw PostgreSQL figure of the benchmark stores them; answers how many. */
 export const INSERT_NEW_EVENTS = `WITH ${NEW_EVENTS}
-  SELECT count(*)::int AS n FROM fresh`;
+  SELECT count(*)::int AS n FROM stored`;
 
 /**
  * A group of batches in one statement, and so in one transaction and one round trip however many
  * batches it holds. The events not stored yet go in in key order (writers in several processes
- * take the unique key's locks in one order) by a plain insert: one that another process stores
- * meanwhile makes the statement fail with a unique violation, and the store tries it again. Only
- * those add to the writer's own rows of the per-stall counts, as `countsOf` counts them (the latest
- * event in the order sent decides the id's form), and bump the writer's own usage stamp (the row
+ * take the unique key's locks in one order); one that another process stores meanwhile meets the
+ * unique key and is skipped (ON CONFLICT DO NOTHING). Only those stored here add to the writer's
+ * own rows of the per-stall counts, as `countsOf` counts them (the latest event in the order sent
+ * decides the id's form), and bump the writer's own usage stamp (the row
  * `Stamps.bump` keeps, see stamps.ts), so that every process's answer caches see the change.
  * $1 to $11 the columns of `eventColumns`, in the order the batches were sent; $12 the writer's
  * slot, $13 when, $14 the writer's stamp. Answers the 1-based positions (`i`) of the events stored
@@ -56,19 +62,19 @@ export const WRITE_GROUP = `WITH ${NEW_EVENTS},
   days AS (
     INSERT INTO stall_days (stall_key, day, slot, clicks, recs)
     SELECT stall_key, day, $12::smallint, count(*) FILTER (WHERE event IN ${inList(CLICK_EVENTS)}), count(*) FILTER (WHERE event IN ${inList(REC_EVENTS)})
-    FROM fresh WHERE stall_key IS NOT NULL AND event IN ${inList([...CLICK_EVENTS, ...REC_EVENTS])}
+    FROM stored WHERE stall_key IS NOT NULL AND event IN ${inList([...CLICK_EVENTS, ...REC_EVENTS])}
     GROUP BY stall_key, day ORDER BY stall_key COLLATE "C", day COLLATE "C"
     ON CONFLICT (stall_key, day, slot) DO UPDATE SET clicks = stall_days.clicks + excluded.clicks, recs = stall_days.recs + excluded.recs),
   last AS (
     INSERT INTO stall_last (stall_key, id_num, last_ts, slot, at)
     SELECT stall_key, (array_agg(key_num ORDER BY i DESC))[1], max(least(t, received_at)), $12::smallint, $13::bigint
-    FROM fresh WHERE stall_key IS NOT NULL AND event IN ${inList(KNOWN_EVENTS)}
+    FROM stored WHERE stall_key IS NOT NULL AND event IN ${inList(KNOWN_EVENTS)}
     GROUP BY stall_key ORDER BY stall_key COLLATE "C"
     ON CONFLICT (stall_key, slot) DO UPDATE SET id_num = excluded.id_num, at = excluded.at, last_ts = greatest(stall_last.last_ts, excluded.last_ts)),
   stamp AS (
-    INSERT INTO change_stamps (name, writer, n) SELECT 'usage', $14::text, 1 WHERE EXISTS (SELECT FROM fresh)
+    INSERT INTO change_stamps (name, writer, n) SELECT 'usage', $14::text, 1 WHERE EXISTS (SELECT FROM stored)
     ON CONFLICT (name, writer) DO UPDATE SET n = change_stamps.n + 1)
-  SELECT i FROM fresh`;
+  SELECT i FROM stored`;
 
 // the 7-day window's totals per stall, the slots added up, in the SQLite store's order: clicks,
 // numeric ids before text ids, numbers by value, text byte by byte

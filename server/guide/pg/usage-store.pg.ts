@@ -12,12 +12,8 @@ import type { IngestResult, UsageStore } from '../usage-store';
 import { eventColumns, hotJson, READ_HOT, WRITE_GROUP, type HotRow } from './usage-sql.pg';
 
 const WINDOW_DAYS = 7;
-/**
- * Tried again: deadlocks and serialization failures, and a unique violation, which here means that
- * another process stored one of the group's events after this statement looked (WRITE_GROUP): the
- * next try sees it and skips it.
- */
-const RETRYABLE = new Set(['40P01', '40001', '23505']);
+/** Tried again: deadlocks and serialization failures. */
+const RETRYABLE = new Set(['40P01', '40001']);
 const MAX_TRIES = 5;
 /**
  * How long a read of the usage stamp answers for: the hot list is polled by every phone, and a
