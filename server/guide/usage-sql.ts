@@ -1,12 +1,12 @@
 // The statements of the usage store, and how an event is keyed.
-import { createHash } from 'node:crypto';
+import { hash } from 'node:crypto';
 import type { Db } from '../deps';
 import type { DayOf } from './day';
 import type { TrackEvent } from './usage-store';
 
 export function fingerprint(session: string, e: TrackEvent): Buffer {
   const canon = JSON.stringify([session, e.event, e.shopId ?? null, e.t, e.extra ?? null, e.lang ?? null, e.voice ?? null]);
-  return createHash('sha256').update(canon).digest().subarray(0, 16);
+  return hash('sha256', canon, 'buffer').subarray(0, 16);
 }
 
 export function stallKey(id: TrackEvent['shopId']): string | null {

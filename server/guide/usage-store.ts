@@ -11,7 +11,6 @@
 import { Worker } from 'node:worker_threads';
 import type { Db } from '../deps';
 import { dayOfZone } from './day';
-import { eventRows } from './usage-sql';
 import type { WriterMessage, WriterRequest } from './usage-writer-thread';
 
 export interface TrackEvent {
@@ -84,7 +83,7 @@ export function createUsageStore(db: Db, timeZone: string): UsageStore {
   };
 
   return {
-    ingest: (session, events, now) => call<IngestResult>({ batch: { rows: eventRows(session, events, now, dayOf), now } }),
+    ingest: (session, events, now) => call<IngestResult>({ batch: { session, events, now } }),
     hotJson: (now) => call<string>({ read: now }),
     version: (now) => Promise.resolve(`${dayOf(now)}.${commits}`),
     async close() {
