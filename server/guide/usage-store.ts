@@ -11,6 +11,7 @@
 import { Worker } from 'node:worker_threads';
 import type { Db } from '../deps';
 import { dayOfZone } from './day';
+import { fingerprints } from './usage-sql';
 import type { WriterMessage, WriterRequest } from './usage-writer-thread';
 
 export interface TrackEvent {
@@ -83,7 +84,7 @@ export function createUsageStore(db: Db, timeZone: string): UsageStore {
   };
 
   return {
-    ingest: (session, events, now) => call<IngestResult>({ batch: { session, events, now } }),
+    ingest: (session, events, now) => call<IngestResult>({ batch: { session, events, fps: fingerprints(session, events), now } }),
     hotJson: (now) => call<string>({ read: now }),
     version: (now) => Promise.resolve(`${dayOf(now)}.${commits}`),
     async close() {

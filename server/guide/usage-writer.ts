@@ -11,8 +11,8 @@ const WINDOW_DAYS = 7;
 /** How often a group commit also folds the new events into the totals. */
 const FOLD_INTERVAL_MS = 1000;
 
-/** A batch as the route took it; its rows (fingerprints, days) are made here, off the service's event loop. */
-export interface BatchIn { session: string; events: TrackEvent[]; now: number }
+/** A batch as the route took it, with its fingerprints (see usage-sql.ts); its rows are made here. */
+export interface BatchIn { session: string; events: TrackEvent[]; fps: Uint8Array; now: number }
 export type BatchOut = { ok: true; r: IngestResult } | { ok: false; err: string };
 
 export interface UsageWriter {
@@ -50,7 +50,7 @@ export function createUsageWriter(db: Db, timeZone: string, monotonicMs: () => n
 
   const ingestOne = db.transaction((b: BatchIn): IngestResult => {
     let stored = 0;
-    for (const row of eventRows(b.session, b.events, b.now, dayOf)) if (sql.insertEvent.run(...row).changes > 0) stored++;
+    for (const row of eventRows(b.session, b.events, b.now, dayOf, b.fps)) if (sql.insertEvent.run(...row).changes > 0) stored++;
     return { stored, duplicates: b.events.length - stored };
   });
 
