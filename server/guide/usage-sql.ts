@@ -4,6 +4,7 @@ import type { Db } from '../deps';
 import type { DayOf } from './day';
 import type { TrackEvent } from './usage-store';
 
+/** The key of one event of one session, as stored: the first 16 bytes of the SHA-256 of its content. */
 export function fingerprint(session: string, e: TrackEvent): Buffer {
   const canon = JSON.stringify([session, e.event, e.shopId ?? null, e.t, e.extra ?? null, e.lang ?? null, e.voice ?? null]);
   return hash('sha256', canon, 'buffer').subarray(0, 16);
