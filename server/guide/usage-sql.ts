@@ -4,10 +4,12 @@ import type { Db } from '../deps';
 import type { DayOf } from './day';
 import type { TrackEvent } from './usage-store';
 
+const FP_BYTES = 16;
+
 /** The key of one event of one session, as stored: the first 16 bytes of the SHA-256 of its content. */
 export function fingerprint(session: string, e: TrackEvent): Buffer {
   const canon = JSON.stringify([session, e.event, e.shopId ?? null, e.t, e.extra ?? null, e.lang ?? null, e.voice ?? null]);
-  return hash('sha256', canon, 'buffer').subarray(0, 16);
+  return hash('sha256', canon, 'buffer').subarray(0, FP_BYTES);
 }
 
 export function stallKey(id: TrackEvent['shopId']): string | null {
@@ -18,8 +20,6 @@ export function stallKey(id: TrackEvent['shopId']): string | null {
 
 /** One event as its row is written: fingerprint, session, event, stall key, key_num, t, day, extra, lang, voice, received_at. */
 export type EventRow = [Uint8Array, string, string, string | null, number, number, string, string | null, string | null, string | null, number];
-
-const FP_BYTES = 16;
 
 /** A batch's fingerprints, one after another in one buffer: a single copy to hand to another thread. */
 export function fingerprints(session: string, events: TrackEvent[]): Buffer {
