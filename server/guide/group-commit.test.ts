@@ -43,3 +43,13 @@ it('fails only the batch that failed, and stores the others of its group', async
   expect(db.prepare("SELECT count(*) FROM track_events WHERE session = 'b'").pluck().get()).toBe(0);
   expect(db.prepare("SELECT count(*) FROM track_events WHERE session = 'a'").pluck().get()).toBe(5);
 });
+
+it('stores each event of a batch under its own key, the one the stored events already carry', async () => {
+  usage = createUsageStore(open(), 'Asia/Shanghai');
+  await usage.ingest('s1', [
+    { event: 'poi_view', shopId: 7, extra: null, lang: 'zh', voice: 'shunv', t: NOW - 60_000 },
+    { event: 'map_click', shopId: 'demo-2', extra: { lat: 26.1, lng: 119.3 }, lang: null, voice: null, t: NOW - 59_000 },
+  ], NOW);
+  // a key computed otherwise would count again every batch a phone re-sends across an upgrade
+  expect(db.prepare('SELECT hex(fp) FROM track_events ORDER BY id').pluck().all()).toEqual(['87B10B23E1036A0F5230B8DEA31C7245', 'FC8A5B8915E15F91E6600341FC9DA600']);
+});

@@ -1,12 +1,15 @@
 // The statements of the usage store, and how an event is keyed.
-import { createHash } from 'node:crypto';
+import { hash } from 'node:crypto';
 import type { Db } from '../deps';
 import type { DayOf } from './day';
 import type { TrackEvent } from './usage-store';
 
+const FP_BYTES = 16;
+
+/** The key of one event of one session, as stored: the first 16 bytes of the SHA-256 of its content. */
 export function fingerprint(session: string, e: TrackEvent): Buffer {
   const canon = JSON.stringify([session, e.event, e.shopId ?? null, e.t, e.extra ?? null, e.lang ?? null, e.voice ?? null]);
-  return createHash('sha256').update(canon).digest().subarray(0, 16);
+  return hash('sha256', canon, 'buffer').subarray(0, FP_BYTES);
 }
 
 export function stallKey(id: TrackEvent['shopId']): string | null {
@@ -18,13 +21,21 @@ export function stallKey(id: TrackEvent['shopId']): string | null {
 /** One event as its row is written: fingerprint, session, event, stall key, key_num, t, day, extra, lang, voice, received_at. */
 export type EventRow = [Uint8Array, string, string, string | null, number, number, string, string | null, string | null, string | null, number];
 
+/** A batch's fingerprints, one after another in one buffer: a single copy to hand to another thread. */
+export function fingerprints(session: string, events: TrackEvent[]): Buffer {
+  const out = Buffer.alloc(FP_BYTES * events.length);
+  events.forEach((e, i) => fingerprint(session, e).copy(out, FP_BYTES * i));
+  return out;
+}
+
 /**
- * The rows of a batch, made where the batch was parsed: the writer thread then only writes.
+ * The rows of a batch, with its `fingerprints` when they were made already (on the thread that
+ * parsed the batch, so that the writer thread spends its time writing).
  * A phone clock ahead of ours must not put usage into a day that has not come yet.
  */
-export function eventRows(session: string, events: TrackEvent[], now: number, dayOf: DayOf): EventRow[] {
-  return events.map((e) => [
-    fingerprint(session, e), session, e.event, stallKey(e.shopId), typeof e.shopId === 'number' ? 1 : 0,
+export function eventRows(session: string, events: TrackEvent[], now: number, dayOf: DayOf, fps?: Uint8Array): EventRow[] {
+  return events.map((e, i) => [
+    fps ? fps.subarray(FP_BYTES * i, FP_BYTES * (i + 1)) : fingerprint(session, e), session, e.event, stallKey(e.shopId), typeof e.shopId === 'number' ? 1 : 0,
     e.t, dayOf(Math.min(e.t, now)), e.extra === undefined || e.extra === null ? null : JSON.stringify(e.extra),
     e.lang ?? null, e.voice ?? null, now,
   ]);

@@ -11,7 +11,7 @@
 import { Worker } from 'node:worker_threads';
 import type { Db } from '../deps';
 import { dayOfZone } from './day';
-import { eventRows } from './usage-sql';
+import { fingerprints } from './usage-sql';
 import type { WriterMessage, WriterRequest } from './usage-writer-thread';
 
 export interface TrackEvent {
@@ -84,7 +84,7 @@ export function createUsageStore(db: Db, timeZone: string): UsageStore {
   };
 
   return {
-    ingest: (session, events, now) => call<IngestResult>({ batch: { rows: eventRows(session, events, now, dayOf), now } }),
+    ingest: (session, events, now) => call<IngestResult>({ batch: { session, events, fps: fingerprints(session, events), now } }),
     hotJson: (now) => call<string>({ read: now }),
     version: (now) => Promise.resolve(`${dayOf(now)}.${commits}`),
     async close() {

@@ -4,14 +4,15 @@
 // service's event loop.
 import type { Db } from '../deps';
 import { addDays, dayOfZone } from './day';
-import { createUsageStatements, type EventRow } from './usage-sql';
-import type { IngestResult } from './usage-store';
+import { createUsageStatements, eventRows } from './usage-sql';
+import type { IngestResult, TrackEvent } from './usage-store';
 
 const WINDOW_DAYS = 7;
 /** How often a group commit also folds the new events into the totals. */
 const FOLD_INTERVAL_MS = 1000;
 
-export interface BatchIn { rows: EventRow[]; now: number }
+/** A batch as the route took it, with its fingerprints (see usage-sql.ts); its rows are made here. */
+export interface BatchIn { session: string; events: TrackEvent[]; fps: Uint8Array; now: number }
 export type BatchOut = { ok: true; r: IngestResult } | { ok: false; err: string };
 
 export interface UsageWriter {
@@ -49,8 +50,8 @@ export function createUsageWriter(db: Db, timeZone: string, monotonicMs: () => n
 
   const ingestOne = db.transaction((b: BatchIn): IngestResult => {
     let stored = 0;
-    for (const row of b.rows) if (sql.insertEvent.run(...row).changes > 0) stored++;
-    return { stored, duplicates: b.rows.length - stored };
+    for (const row of eventRows(b.session, b.events, b.now, dayOf, b.fps)) if (sql.insertEvent.run(...row).changes > 0) stored++;
+    return { stored, duplicates: b.events.length - stored };
   });
 
   const writeGroup = db.transaction((batches: BatchIn[]): BatchOut[] => {
