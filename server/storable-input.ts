@@ -12,37 +12,51 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 /** Nesting deeper than this is not walked (only `extra` of /track nests, and it is stored as JSON text). */
 const MAX_DEPTH = 64;
-const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
-
 export interface Unstorable { path: string; what: 'number' | 'text' }
 
 /** True when `text` holds U+0000, which PostgreSQL cannot store in a text column. */
 export const holdsNul = (text: string): boolean => text.includes('\u0000');
 
 /** `text` with every lone surrogate replaced by U+FFFD (the same text when it has none). */
-export const wellFormed = (text: string): string => text.replace(LONE_SURROGATE, '\ufffd');
+export const wellFormed = (text: string): string => (text.isWellFormed() ? text : text.toWellFormed());
+
+// Every /track batch passes here on the service's event loop, so the walk allocates nothing on the
+// way down: the path of a find is put together on the way back only.
+type Found = { keys: string[]; what: Unstorable['what'] };
+
+function walk(value: unknown, depth: number): Found | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? null : { keys: [], what: 'number' };
+  if (typeof value === 'string') return holdsNul(value) ? { keys: [], what: 'text' } : null;
+  if (value === null || typeof value !== 'object' || ArrayBuffer.isView(value) || depth > MAX_DEPTH) return null;
+  if (Array.isArray(value)) {
+    const list = value as unknown[];
+    for (let i = 0; i < list.length; i++) {
+      const v = list[i];
+      if (typeof v === 'string' && !v.isWellFormed()) list[i] = v.toWellFormed();
+      const found = walk(list[i], depth + 1);
+      if (found) { found.keys.push(String(i)); return found; }
+    }
+    return null;
+  }
+  const record = value as Record<string, unknown>;
+  for (const key in record) {
+    if (!Object.hasOwn(record, key)) continue;
+    if (holdsNul(key)) return { keys: [key], what: 'text' };
+    const v = record[key];
+    if (typeof v === 'string' && !v.isWellFormed()) record[key] = v.toWellFormed();
+    const found = walk(record[key], depth + 1);
+    if (found) { found.keys.push(key); return found; }
+  }
+  return null;
+}
 
 /**
  * The path (e.g. "/events/3/t") and kind of the first value that cannot be stored, or null. Lone
  * surrogates in the texts it passes are replaced in place (objects and arrays of `value` change).
  */
-export function firstUnstorable(value: unknown, path = '', depth = 0): Unstorable | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? null : { path: path || '/', what: 'number' };
-  if (typeof value === 'string') return holdsNul(value) ? { path: path || '/', what: 'text' } : null;
-  if (value === null || typeof value !== 'object' || ArrayBuffer.isView(value) || depth > MAX_DEPTH) return null;
-  const list = Array.isArray(value) ? (value as unknown[]) : null;
-  const entries: Array<[string, unknown]> = list ? list.map((v, i) => [String(i), v]) : Object.entries(value);
-  for (const [key, v] of entries) {
-    const at = `${path}/${key}`;
-    if (!list && holdsNul(key)) return { path: at, what: 'text' };
-    if (typeof v === 'string') {
-      const fixed = wellFormed(v);
-      if (fixed !== v) (value as Record<string, unknown>)[key] = fixed;
-    }
-    const found = firstUnstorable(v, at, depth + 1);
-    if (found) return found;
-  }
-  return null;
+export function firstUnstorable(value: unknown): Unstorable | null {
+  const found = walk(value, 0);
+  return found ? { path: found.keys.length ? `/${found.keys.reverse().join('/')}` : '/', what: found.what } : null;
 }
 
 type Where = 'body' | 'querystring' | 'params';
