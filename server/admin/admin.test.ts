@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase } from '../db/open';
 import type { PgPool } from '../db/pg/pool';
 import { createStamps } from '../db/pg/stamps';
-import { BACKENDS, freshPgDatabase, pgPlaceholders } from '../db/test-backends';
+import { BACKENDS, freshPgDatabase, queryEither } from '../db/test-backends';
 import { createPgUploadStore } from '../guide/pg/uploads-store.pg';
 import { createUploadStore, type UploadRecord } from '../guide/uploads-store';
 import { runAdmin } from './main';
@@ -32,13 +32,10 @@ describe.each(BACKENDS)('on %s', (backend) => {
   }
   /** Rows of a query with `?` placeholders, on the backend the commands work on. */
   async function query<T>(sql: string, params: unknown[] = []): Promise<T[]> {
-    if (pool) return (await pool.query(pgPlaceholders(sql), params)).rows as T[];
+    if (pool) return queryEither<T>({ pool }, sql, params);
     const db = openDatabase(dir);
     try {
-      const st = db.prepare(sql);
-      if (st.reader) return st.all(...params) as T[];
-      st.run(...params);
-      return [];
+      return await queryEither<T>({ db }, sql, params);
     } finally {
       db.close();
     }

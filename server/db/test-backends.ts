@@ -2,6 +2,7 @@
 // fresh database of one throw-away PostgreSQL cluster per test file. Without PostgreSQL's binaries
 // the PostgreSQL half is left out, and says so once.
 import { afterAll, beforeAll } from 'vitest';
+import type { Db } from '../deps';
 import { applyPgMigrations, openPool, type PgPool } from './pg/pool';
 import { postgresBinaries, startTestCluster, type TestCluster } from './pg/test-cluster';
 
@@ -36,3 +37,12 @@ export const pgPlaceholders = (sql: string): string => {
   let n = 0;
   return sql.replace(/\?/g, () => `$${++n}`);
 };
+
+/** Rows of a statement with `?` placeholders, on whichever backend (none for one that returns no rows). */
+export async function queryEither<T>(on: { pool: PgPool } | { db: Db }, sql: string, params: unknown[] = []): Promise<T[]> {
+  if ('pool' in on) return (await on.pool.query(pgPlaceholders(sql), params)).rows as T[];
+  const st = on.db.prepare(sql);
+  if (st.reader) return st.all(...params) as T[];
+  st.run(...params);
+  return [];
+}

@@ -10,7 +10,7 @@ import { promoterCommands } from '../admin/promoter-commands';
 import { sqliteAdminStores } from '../admin/sqlite-stores';
 import { openDatabase } from '../db/open';
 import type { PgPool } from '../db/pg/pool';
-import { freshPgDatabase, pgPlaceholders, type Backend } from '../db/test-backends';
+import { freshPgDatabase, queryEither, type Backend } from '../db/test-backends';
 import { pgGuideStores } from '../guide/pg/stores';
 import { readGuideSettings } from '../guide/settings';
 import { pgMerchantStores } from './pg/stores';
@@ -81,13 +81,7 @@ export async function startMerchant(env: Record<string, string> = {}, backend: B
   });
   return {
     backend, dir, base, clock, call, stores, guide,
-    async query<T>(sql: string, params: unknown[] = []) {
-      if (pool) return (await pool.query(pgPlaceholders(sql), params)).rows as T[];
-      const st = db.prepare(sql);
-      if (st.reader) return st.all(...params) as T[];
-      st.run(...params);
-      return [];
-    },
+    query: <T>(sql: string, params?: unknown[]) => queryEither<T>(pool ? { pool } : { db }, sql, params),
     async admin(name, ...args) {
       const out: string[] = [];
       const cmd = [...merchantCommands, ...promoterCommands].find((c) => c.name === name);
